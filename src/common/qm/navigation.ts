@@ -1,0 +1,48 @@
+import { kit } from '@/kit';
+import { escape } from '../escape';
+import type { Config } from '../config';
+
+export interface NavHost {
+  config: Config;
+  __lastopentime: 0 | 1;
+}
+
+export const GUARD_MS = 500;
+
+export function navigationPart(q: NavHost) {
+  return {
+    openUrl(route: string, mode?: string) {
+      let url = String(route ?? '');
+      if (url.includes('/hybrid/html/')) {
+        url += (url.indexOf('?') > 0 ? '&' : '?') + '_iproot=' + escape(q.config.ipRoot);
+      }
+      if (q.__lastopentime === 0) {
+        q.__lastopentime = 1;
+        const pages = kit.pages;
+        const go =
+          mode === 'tab' ? pages.switchTab(url)
+          : mode === 'reset' ? pages.reLaunch(url)
+          : mode === 'replace' ? pages.redirectTo(url)
+          : pages.navigateTo(url);
+        // A navigation the kit refuses (a tab page pushed, say) ends silently.
+        void Promise.resolve(go).catch(() => undefined);
+      }
+      setTimeout(() => {
+        q.__lastopentime = 0;
+      }, GUARD_MS);
+    },
+    PageBack(n?: number) {
+      kit.pages.navigateBack(n || 1);
+    },
+    windowTitle(text: string) {
+      kit.pages.setTitle(text);
+    },
+    moveTaskToBack() {
+      if (kit.runtime.platform === 'android') kit.runtime.moveToBackground();
+    },
+    quit() {
+      kit.runtime.quit();
+    },
+  };
+}
+export type NavigationPart = ReturnType<typeof navigationPart>;

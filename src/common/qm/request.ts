@@ -1,0 +1,415 @@
+import { kit } from '@/kit';
+import { hexMD5, makeUkey, newRandom } from '../md5';
+import type { Config } from '../config';
+import type { DialogsPart, StoragePart } from './dialogs';
+import type { NavigationPart } from './navigation';
+
+/** The answer of every API call. */
+export interface Envelope {
+  success?: boolean | number | string;
+  msg?: string;
+  datainfo?: any;
+  datalist?: any;
+  pagecount?: number;
+  ecode?: string | number;
+  [key: string]: any;
+}
+
+export type OnAnswer = (res: Envelope) => void;
+
+export interface RequestHost extends DialogsPart, StoragePart, NavigationPart {
+  config: Config;
+  __loadingCount: number;
+  __refreshtoken: boolean;
+  ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown): void;
+}
+
+/** A transport of the natively rendered pages: a POST of a JSON text, answered with an ok flag and the body. */
+export interface NativeTransport {
+  post(url: string, jsonText: string): Promise<{ ok: boolean; body: unknown }>;
+}
+
+export const OFFLINE_TEXT = '网络已断开,请连接网络';
+export const NO_ANSWER_TEXT = '服务器响应失败';
+export const EXPIRED_TEXT = '登录超时请重新登录';
+export const EXPIRED_ENVELOPE_TEXT = '登录超时,请重新登录';
+export const UNKNOWN_ERROR_TEXT = '发生未知错误';
+export const UPLOAD_FAILED_TEXT = '上传文件失败';
+export const LOGIN_ROUTE = '/pages/loginregister/login';
+
+const SECRET_KEY = /pwd|pass|password|code|token|ukey|key|secret|sign|sig/i;
+
+/** A copy of a record fit for the debug log: passwords, codes, tokens and keys are left out. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value == null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (SECRET_KEY.test(k)) continue;
+    out[k] = redact(v, depth + 1);
+  }
+  return out;
+}
+
+/** Reads an answer body; anything but a JSON object counts as no answer. */
+export function parseEnvelope(text: string): Envelope | undefined {
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function requestPart(q: RequestHost) {
+  const cfg = () => q.config;
+
+  const full = (address: string, allowHttp: boolean) =>
+    allowHttp && /http/i.test(address) ? address : cfg().ipRoot + address;
+
+  const maskOn = (mask: unknown) => {
+    if (!mask) return;
+    if (q.__loadingCount === 0) q.showLoading('加载中');
+    q.__loadingCount++;
+  };
+  const maskOff = (mask: unknown) => {
+    if (!mask) return;
+    q.__loadingCount = Math.max(0, q.__loadingCount - 1);
+    if (q.__loadingCount === 0) q.hideLoading();
+  };
+  /** No answer: lower the counter and hide the mask whatever the counter says. */
+  const maskFail = (mask: unknown) => {
+    if (mask) q.__loadingCount = Math.max(0, q.__loadingCount - 1);
+    q.hideLoading();
+  };
+
+  const appVersion = () => `${kit.runtime.osName}_${kit.runtime.appVersion}`;
+
+  const signedHeaders = (withVersion: boolean): Record<string, string> => {
+    const c = cfg();
+    c.random = newRandom();
+    const h: Record<string, string> = {
+      uname: c.uname,
+      uuid: c.uuid,
+      plan: c.platform,
+      ukey: creadUkey(),
+      token: c.token,
+    };
+    if (withVersion) h.app_version = appVersion();
+    return h;
+  };
+
+  const logRequest = (url: string, record: unknown) => {
+    if (!cfg().debug) return;
+    console.log('请求地址:' + url);
+    console.log('请求参数:' + JSON.stringify(redact(record ?? {})));
+  };
+  const logAnswer = (res: unknown) => {
+    if (cfg().debug) console.log('返回结果:' + JSON.stringify(redact(res)));
+  };
+
+  const postJson = (url: string, record: unknown, headers: Record<string, string>) =>
+    kit.net.request({
+      url,
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify(record ?? {}),
+    });
+
+  function creadUkey(): string {
+    const c = cfg();
+    return makeUkey(c.uname, c.uuid, c.platform, c.random);
+  }
+
+  function is_sysError(res: unknown): boolean {
+    const code = (res as Envelope | null)?.ecode;
+    return code != null && (String(code) === '100001' || String(code) === '100002');
+  }
+
+  function checkNetWork(onDone?: (offline?: Envelope) => void, alertFlag?: unknown) {
+    kit.net.networkType().then(
+      (type) => {
+        if (type !== 'none') return onDone?.();
+        if (alertFlag) q.alert(OFFLINE_TEXT, '提示');
+        else onDone?.({ success: false, msg: OFFLINE_TEXT });
+      },
+      () => undefined,
+    );
+  }
+
+  function loginExpired(address: string, record: unknown, onAnswer: OnAnswer | undefined, mask: unknown) {
+    if (!q.__refreshtoken) {
+      // The first expiry of a run: one silent refresh, then this one call again.
+      q.__refreshtoken = true;
+      q.ajax('/user/refreshToken', {}, (res) => {
+        if (res.success != 1) return;
+        const t = res.datainfo?.token;
+        if (t) q.addCache('token', t);
+        q.ajax(address, record, onAnswer, mask);
+      });
+      return;
+    }
+    cfg().removeuser();
+    q.hideLoading();
+    // Absolute, so that it also resolves from pages one folder deeper.
+    q.alert(EXPIRED_TEXT, '提示', () => q.openUrl(LOGIN_ROUTE));
+  }
+
+  return {
+    is_sysError,
+    checkNetWork,
+    creadUkey,
+    hexMD5,
+
+    ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown) {
+      const alertFlag = !(offlineAlert === false || offlineAlert === 0 || offlineAlert === '');
+      checkNetWork((offline) => {
+        if (offline) return onAnswer?.(offline);
+        const url = full(String(address), true);
+        maskOn(mask);
+        const headers = signedHeaders(true);
+        logRequest(url, record);
+        postJson(url, record, headers).then(
+          (r) => {
+            const res = parseEnvelope(r.text);
+            if (!res) {
+              maskFail(mask);
+              q.showToast(NO_ANSWER_TEXT);
+              return;
+            }
+            logAnswer({ statusCode: r.status, header: r.headers, data: res });
+            maskOff(mask);
+            if (is_sysError(res)) loginExpired(address, record, onAnswer, mask);
+            else onAnswer?.(res);
+          },
+          () => {
+            maskFail(mask);
+            q.showToast(NO_ANSWER_TEXT);
+          },
+        );
+      }, alertFlag);
+    },
+
+    simpleajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown) {
+      // The network type is asked, but the call goes out either way.
+      kit.net.networkType().catch(() => undefined);
+      const url = cfg().ipRoot + address;
+      maskOn(mask);
+      const headers = signedHeaders(false);
+      logRequest(url, record);
+      postJson(url, record, headers).then(
+        (r) => {
+          const res = parseEnvelope(r.text);
+          if (!res) {
+            maskFail(mask);
+            q.showToast(NO_ANSWER_TEXT);
+            return;
+          }
+          logAnswer({ statusCode: r.status, header: r.headers, data: res });
+          maskOff(mask);
+          onAnswer?.(res);
+        },
+        () => {
+          maskFail(mask);
+          q.showToast(NO_ANSWER_TEXT);
+        },
+      );
+    },
+
+    najax(transport: NativeTransport, address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, envelopeFlag?: unknown) {
+      nativeCall((url, body) => transport.post(url, body), address, record, onAnswer, mask, envelopeFlag, true);
+    },
+
+    najax2(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, envelopeFlag?: unknown) {
+      nativeCall(
+        (url, body) =>
+          kit.net
+            .request({ url, method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+            .then((r) => ({ ok: true, body: parseEnvelope(r.text) })),
+        address, record, onAnswer, mask, envelopeFlag, false,
+      );
+    },
+
+    post(address: string, record: Record<string, unknown>, onAnswer?: (body: any) => void, mask?: unknown) {
+      const url = cfg().ipRoot + address;
+      maskOn(mask);
+      const form = new URLSearchParams();
+      for (const [k, v] of Object.entries(record ?? {})) form.append(k, v == null ? '' : String(v));
+      kit.net
+        .request({ url, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString() })
+        .then(
+          (r) => {
+            maskOff(mask);
+            const body = parseEnvelope(r.text) ?? r.text;
+            if (body && typeof body === 'object' && String((body as Envelope).authcode) === '909') q.showToast((body as Envelope).msg);
+            onAnswer?.(body);
+          },
+          () => {
+            maskFail(mask);
+            q.showToast(NO_ANSWER_TEXT);
+          },
+        );
+    },
+
+    getJSON(address: string, query: Record<string, unknown>, onAnswer?: (body: any) => void, mask?: unknown) {
+      const params = new URLSearchParams();
+      for (const [k, v] of Object.entries(query ?? {})) params.append(k, v == null ? '' : String(v));
+      const qs = params.toString();
+      const url = cfg().ipRoot + address + (qs ? (address.includes('?') ? '&' : '?') + qs : '');
+      maskOn(mask);
+      kit.net.request({ url, method: 'GET', headers: { 'Content-Type': 'application/json' } }).then(
+        (r) => {
+          maskOff(mask);
+          onAnswer?.(parseEnvelope(r.text) ?? r.text);
+        },
+        () => {
+          maskFail(mask);
+          q.showToast(NO_ANSWER_TEXT);
+        },
+      );
+    },
+
+    creatAppToken(loginRoute: string) {
+      const c = cfg();
+      c.random = newRandom();
+      const record = {
+        uname: c.uname,
+        uuid: c.uuid,
+        plan: c.platform,
+        ukey: creadUkey(),
+        token: c.token,
+        userinfo: c.userinfo,
+        app_loginurl: loginRoute,
+        app_type: 'patient',
+      };
+      kit.sharedStorage.set('app_token', JSON.stringify(record));
+    },
+
+    uploadFile(
+      address: string,
+      paths: string[],
+      onReply?: (reply: any) => void,
+      onProgress?: (p: unknown, task: unknown) => void,
+    ) {
+      const url = full(String(address), true);
+      const { task, done } = kit.net.upload({
+        url,
+        files: (paths ?? []).map((path, i) => ({ name: 'file_' + i, path })),
+        headers: { app_version: appVersion(), 'Content-Type': 'multipart/form-data' },
+        onProgress: (p, t) => onProgress?.(p, t),
+      });
+      void task;
+      done.then(
+        (r) => {
+          console.log('上传图片结束', r.text);
+          let reply: unknown;
+          try {
+            reply = JSON.parse(r.text);
+            if (typeof reply === 'string') reply = JSON.parse(reply);
+          } catch {
+            reply = undefined;
+          }
+          if (reply === undefined) {
+            // A reply that is not JSON is no answer either.
+            q.hideLoading();
+            q.showToast(UPLOAD_FAILED_TEXT);
+            return;
+          }
+          onReply?.(reply);
+        },
+        () => {
+          q.hideLoading();
+          q.showToast(UPLOAD_FAILED_TEXT);
+        },
+      );
+    },
+
+    downLoadFile(
+      address: string,
+      onFile?: (f: { neturl: string; tempfile: string }) => void,
+      onProgress?: (p: unknown, task?: unknown) => void,
+    ) {
+      const saved = kit.storage.get(address);
+      const fetchIt = () => {
+        const { done } = kit.net.download({ url: address, onProgress: (p, t) => onProgress?.(p, t) });
+        done
+          .then(async (r) => {
+            if (r.status !== 200) return;
+            const path = await kit.files.save(r.tempFilePath);
+            kit.storage.set(address, path);
+            onFile?.({ neturl: address, tempfile: path });
+          })
+          .catch(() => undefined);
+      };
+      if (typeof saved !== 'string' || !saved) return fetchIt();
+      kit.files.exists(saved).then(
+        (yes) => {
+          if (!yes) return fetchIt();
+          onProgress?.({ progress: 100 });
+          onFile?.({ neturl: address, tempfile: saved });
+        },
+        fetchIt,
+      );
+    },
+  };
+
+  function nativeCall(
+    send: (url: string, body: string) => Promise<{ ok: boolean; body: unknown }>,
+    address: string,
+    record: unknown,
+    onAnswer: OnAnswer | undefined,
+    mask: unknown,
+    envelopeFlag: unknown,
+    hideBeforeAnswer: boolean,
+  ) {
+    const fail = (msg: string) => {
+      if (envelopeFlag) onAnswer?.({ success: false, msg });
+      else q.showToast(msg);
+    };
+    kit.net.networkType().then(
+      (type) => {
+        if (type === 'none') {
+          if (envelopeFlag) onAnswer?.({ success: false, msg: OFFLINE_TEXT });
+          else q.alert(OFFLINE_TEXT, '提示');
+          return;
+        }
+        const url = cfg().ipRoot + address;
+        maskOn(mask);
+        logRequest(url, record);
+        let pending: Promise<{ ok: boolean; body: unknown }>;
+        try {
+          pending = send(url, JSON.stringify(record ?? {}));
+        } catch {
+          maskFail(mask);
+          return fail(UNKNOWN_ERROR_TEXT);
+        }
+        pending.then(
+          (r) => {
+            const res = r.ok ? (r.body as Envelope | undefined) : undefined;
+            if (!res || typeof res !== 'object') {
+              console.log('请求失败：', r);
+              maskFail(mask);
+              return fail(NO_ANSWER_TEXT);
+            }
+            logAnswer(res);
+            maskOff(mask);
+            if (hideBeforeAnswer) q.hideLoading();
+            if (is_sysError(res)) {
+              if (envelopeFlag) onAnswer?.({ success: false, msg: EXPIRED_ENVELOPE_TEXT });
+              else q.showToast(res.msg);
+              return;
+            }
+            onAnswer?.(res);
+          },
+          (e) => {
+            console.log('请求失败：', e);
+            maskFail(mask);
+            fail(NO_ANSWER_TEXT);
+          },
+        );
+      },
+      () => undefined,
+    );
+  }
+}
+export type RequestPart = ReturnType<typeof requestPart>;

@@ -1,0 +1,65 @@
+/**
+ * The app kit: every facility the platform gives a page, each an interface
+ * with a browser implementation, reached through this one injection point.
+ * Implementations are made on first use, so start-up pays only for what the
+ * first screen needs. Tests put fakes in place with installKit().
+ */
+import { BrowserStore, APP_STORE_PREFIX, SHARED_STORE_PREFIX, type KeyValueStore } from './storage';
+import { BrowserNet, type Net } from './net';
+import { IndexedDbFileStore, type FileStore } from './files';
+import { BrowserRuntime, type Runtime } from './runtime';
+import { DomUi, type Ui } from './ui';
+import { BrowserMedia, type Media } from './media';
+import type { Pages } from './pages';
+
+export interface Kit {
+  storage: KeyValueStore;
+  sharedStorage: KeyValueStore;
+  net: Net;
+  files: FileStore;
+  runtime: Runtime;
+  ui: Ui;
+  pages: Pages;
+  media: Media;
+}
+
+type Factories = { [K in keyof Kit]: () => Kit[K] };
+
+const made: Partial<Kit> = {};
+
+const factories: Factories = {
+  storage: () => new BrowserStore(APP_STORE_PREFIX),
+  sharedStorage: () => new BrowserStore(SHARED_STORE_PREFIX),
+  net: () => new BrowserNet(() => kit.files),
+  files: () => new IndexedDbFileStore(),
+  runtime: () => new BrowserRuntime(),
+  ui: () => new DomUi(),
+  pages: () => {
+    throw new Error('the page stack starts with the app (startKit) or a test (installKit)');
+  },
+  media: () => new BrowserMedia(() => kit.files),
+};
+
+/** The current facilities; each is created when first asked for. */
+export const kit = {} as Kit;
+for (const key of Object.keys(factories) as (keyof Kit)[]) {
+  Object.defineProperty(kit, key, {
+    enumerable: true,
+    get() {
+      return (made[key] ??= factories[key]() as never);
+    },
+  });
+}
+
+/** Puts the given facilities in place of the current ones. */
+export function installKit(overrides: Partial<Kit>): Kit {
+  Object.assign(made, overrides);
+  return kit;
+}
+
+/** Forgets every facility made so far (tests). */
+export function resetKit(): void {
+  for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
+}
+
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media };

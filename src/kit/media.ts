@@ -1,0 +1,132 @@
+import type { FileStore } from './files';
+
+export interface Recorder {
+  start(opts?: { format?: string; duration?: number }): void;
+  stop(): void;
+  onStop(cb: (res: { tempFilePath: string }) => void): void;
+  onError(cb: (err: unknown) => void): void;
+}
+
+export interface AudioPlayer {
+  src: string;
+  play(): void;
+  stop(): void;
+  onEnded(cb: () => void): void;
+  onStop(cb: () => void): void;
+  onError(cb: (err: unknown) => void): void;
+}
+
+export interface Media {
+  /** Takes a photo; resolves with its local path in the given folder. */
+  captureImage(dir: string): Promise<string>;
+  /** The kit's own gallery picker; resolves with the chosen local paths (may be empty). */
+  pickImages(opts: { max: number; onTooMany?: (max: number) => void }): Promise<string[]>;
+  createRecorder(): Recorder;
+  createPlayer(): AudioPlayer;
+}
+
+function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.onchange = () => {
+      resolve(Array.from(input.files ?? []));
+      input.remove();
+    };
+    input.addEventListener('cancel', () => {
+      resolve([]);
+      input.remove();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export class BrowserMedia implements Media {
+  constructor(private readonly files: () => FileStore) {}
+
+  async captureImage(dir: string): Promise<string> {
+    const [f] = await pickFiles('image/*', false, true);
+    if (!f) throw new Error('拍照已取消');
+    return this.files().put(f, dir, `${Date.now()}_${f.name}`);
+  }
+
+  async pickImages(opts: { max: number; onTooMany?: (max: number) => void }): Promise<string[]> {
+    let chosen = await pickFiles('image/*', true);
+    if (chosen.length > opts.max) {
+      opts.onTooMany?.(opts.max);
+      chosen = chosen.slice(0, opts.max);
+    }
+    return Promise.all(chosen.map((f) => this.files().put(f, '_doc/gallery', `${Date.now()}_${f.name}`)));
+  }
+
+  createRecorder(): Recorder {
+    const files = this.files;
+    let rec: MediaRecorder | undefined;
+    let chunks: Blob[] = [];
+    const stopCbs: ((r: { tempFilePath: string }) => void)[] = [];
+    const errCbs: ((e: unknown) => void)[] = [];
+    const fail = (e: unknown) => errCbs.forEach((cb) => cb(e));
+    return {
+      start() {
+        navigator.mediaDevices
+          ?.getUserMedia({ audio: true })
+          .then((stream) => {
+            chunks = [];
+            rec = new MediaRecorder(stream);
+            rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
+            rec.onstop = async () => {
+              stream.getTracks().forEach((t) => t.stop());
+              // Browsers record webm or ogg, not mp3; the file keeps its real type.
+              const blob = new Blob(chunks, { type: rec?.mimeType || 'audio/webm' });
+              const path = await files().put(blob, '_doc/audio');
+              stopCbs.forEach((cb) => cb({ tempFilePath: path }));
+            };
+            rec.start();
+          })
+          .catch(fail) ?? fail(new Error('no microphone'));
+      },
+      stop() {
+        if (rec && rec.state !== 'inactive') rec.stop();
+      },
+      onStop: (cb) => stopCbs.push(cb),
+      onError: (cb) => errCbs.push(cb),
+    };
+  }
+
+  createPlayer(): AudioPlayer {
+    const files = this.files;
+    const audio = new Audio();
+    const ended: (() => void)[] = [];
+    const stopped: (() => void)[] = [];
+    const errs: ((e: unknown) => void)[] = [];
+    audio.onended = () => ended.forEach((cb) => cb());
+    audio.onerror = (e) => errs.forEach((cb) => cb(e));
+    const player: AudioPlayer = {
+      src: '',
+      play() {
+        files()
+          .url(player.src)
+          .then((u) => {
+            if (!u) throw new Error('no audio: ' + player.src);
+            audio.src = u;
+            return audio.play();
+          })
+          .catch((e) => errs.forEach((cb) => cb(e)));
+      },
+      stop() {
+        audio.pause();
+        audio.currentTime = 0;
+        stopped.forEach((cb) => cb());
+      },
+      onEnded: (cb) => ended.push(cb),
+      onStop: (cb) => stopped.push(cb),
+      onError: (cb) => errs.push(cb),
+    };
+    return player;
+  }
+}

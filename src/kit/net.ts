@@ -1,0 +1,182 @@
+import type { FileStore } from './files';
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body as text; the caller decides how to read it. */
+  text: string;
+}
+
+export interface RequestOptions {
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  timeout?: number;
+}
+
+export interface ProgressUpdate {
+  progress: number;
+  totalBytesSent?: number;
+  totalBytesExpectedToSend?: number;
+  totalBytesWritten?: number;
+  totalBytesExpectedToWrite?: number;
+}
+
+export interface TransferTask {
+  abort(): void;
+}
+
+export interface UploadOptions {
+  url: string;
+  /** One part per file: the part's name and the local path of the file. */
+  files: { name: string; path: string }[];
+  headers?: Record<string, string>;
+  timeout?: number;
+  onProgress?: (p: ProgressUpdate, task: TransferTask) => void;
+}
+
+export interface DownloadOptions {
+  url: string;
+  timeout?: number;
+  onProgress?: (p: ProgressUpdate, task: TransferTask) => void;
+}
+
+export interface Net {
+  /** Resolves with any HTTP answer; rejects when no answer comes (network failure, time-out). */
+  request(opts: RequestOptions): Promise<HttpResponse>;
+  upload(opts: UploadOptions): { task: TransferTask; done: Promise<HttpResponse> };
+  /** Downloads into a temporary file of the file store. */
+  download(opts: DownloadOptions): { task: TransferTask; done: Promise<{ status: number; tempFilePath: string }> };
+  /** "none" when offline, else "wifi", "4g", ... or "unknown". */
+  networkType(): Promise<string>;
+}
+
+export const DEFAULT_TIMEOUT = Number(import.meta.env?.VITE_NET_TIMEOUT) || 60000;
+
+export class NoAnswerError extends Error {
+  constructor(public readonly reason: 'network' | 'timeout' | 'abort', detail?: string) {
+    super(detail || reason);
+  }
+}
+
+function parseHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of raw.trim().split(/[\r\n]+/)) {
+    const i = line.indexOf(':');
+    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+  }
+  return out;
+}
+
+/** The browser's transport, over XMLHttpRequest for its progress events and time-outs. */
+export class BrowserNet implements Net {
+  constructor(private readonly files: () => FileStore) {}
+
+  private xhr<T>(
+    method: string,
+    url: string,
+    opts: { headers?: Record<string, string>; timeout?: number; responseType?: XMLHttpRequestResponseType },
+    body: XMLHttpRequestBodyInit | null,
+    onDone: (x: XMLHttpRequest) => T | Promise<T>,
+    wire?: (x: XMLHttpRequest, task: TransferTask) => void,
+  ): { task: TransferTask; done: Promise<T> } {
+    const x = new XMLHttpRequest();
+    const task: TransferTask = { abort: () => x.abort() };
+    const done = new Promise<T>((resolve, reject) => {
+      x.open(method, url, true);
+      x.timeout = opts.timeout ?? DEFAULT_TIMEOUT;
+      if (opts.responseType) x.responseType = opts.responseType;
+      for (const [k, v] of Object.entries(opts.headers ?? {})) {
+        // The browser sets the multipart boundary itself.
+        if (k.toLowerCase() === 'content-type' && body instanceof FormData) continue;
+        x.setRequestHeader(k, v);
+      }
+      x.onload = () => Promise.resolve(onDone(x)).then(resolve, reject);
+      x.onerror = () => reject(new NoAnswerError('network'));
+      x.ontimeout = () => reject(new NoAnswerError('timeout'));
+      x.onabort = () => reject(new NoAnswerError('abort'));
+      wire?.(x, task);
+      x.send(body);
+    });
+    return { task, done };
+  }
+
+  request(opts: RequestOptions): Promise<HttpResponse> {
+    return this.xhr(opts.method, opts.url, opts, opts.body ?? null, (x) => ({
+      status: x.status,
+      headers: parseHeaders(x.getAllResponseHeaders()),
+      text: x.responseText,
+    })).done;
+  }
+
+  upload(opts: UploadOptions) {
+    const form = new FormData();
+    const ready = Promise.all(
+      opts.files.map(async (f) => {
+        const blob = await this.files().get(f.path);
+        if (!blob) throw new Error('no such file: ' + f.path);
+        return { name: f.name, blob, file: f.path.split('/').pop() || f.name };
+      }),
+    );
+    let inner: TransferTask | undefined;
+    let aborted = false;
+    const task: TransferTask = {
+      abort: () => {
+        aborted = true;
+        inner?.abort();
+      },
+    };
+    const done = ready.then((parts) => {
+      if (aborted) throw new NoAnswerError('abort');
+      for (const p of parts) form.append(p.name, p.blob, p.file);
+      const t = this.xhr(
+        'POST', opts.url, opts, form,
+        (x) => ({ status: x.status, headers: parseHeaders(x.getAllResponseHeaders()), text: x.responseText }),
+        (x, tk) => {
+          x.upload.onprogress = (e) =>
+            opts.onProgress?.(
+              { progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total },
+              tk,
+            );
+        },
+      );
+      inner = t.task;
+      return t.done;
+    });
+    return { task, done };
+  }
+
+  download(opts: DownloadOptions) {
+    return this.xhr(
+      'GET', opts.url, { timeout: opts.timeout, responseType: 'blob' }, null,
+      async (x) => {
+        if (x.status !== 200) return { status: x.status, tempFilePath: '' };
+        const name = decodeURIComponentSafe(opts.url.split('?')[0].split('/').pop() || '');
+        const tempFilePath = await this.files().put(x.response as Blob, '_doc/tmp', name ? `${Date.now()}_${name}` : undefined);
+        return { status: x.status, tempFilePath };
+      },
+      (x, tk) => {
+        x.onprogress = (e) =>
+          opts.onProgress?.(
+            { progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total },
+            tk,
+          );
+      },
+    );
+  }
+
+  async networkType(): Promise<string> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none';
+    const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection;
+    return c?.type && c.type !== 'unknown' ? c.type : c?.effectiveType || 'unknown';
+  }
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}

@@ -1,0 +1,312 @@
+import { defineComponent, markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
+import type { PageEntry, PageTable } from './pagetable';
+import { parseQuery, resolveRoute } from './route';
+
+export type HookName =
+  | 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress'
+  | 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap';
+
+export interface PageInstance {
+  id: number;
+  route: string;
+  entry: PageEntry;
+  query: Record<string, string>;
+  title: string;
+  component: Component | null;
+  vm: ComponentPublicInstance | null;
+  /** onShow has run and no onHide since. */
+  shown: boolean;
+  ready: boolean;
+  refreshing: boolean;
+  unloaded: boolean;
+}
+
+export interface Pages {
+  navigateTo(url: string): Promise<boolean>;
+  redirectTo(url: string): Promise<boolean>;
+  reLaunch(url: string): Promise<boolean>;
+  switchTab(url: string): Promise<boolean>;
+  navigateBack(delta?: number): void;
+  /** Sets the title-bar text of the given page, or of the top page. */
+  setTitle(text: string, page?: ComponentPublicInstance | null): void;
+  startPullDownRefresh(): void;
+  stopPullDownRefresh(): void;
+  current(): PageInstance | undefined;
+  stack(): PageInstance[];
+  /** The phone's back key: dialogs first, then the top page's onBackPress, then one page back. */
+  backKey(from?: 'backbutton' | 'navigateBack'): void;
+  /** The route and page instance of a component, for pages built from components. */
+  pageOf(vm: ComponentPublicInstance | null | undefined): PageInstance | undefined;
+}
+
+export interface PageStackOptions {
+  table: PageTable;
+  underConstruction: Component;
+  /** Asked before the back key reaches the page (open dialogs close first). */
+  dismissDialog?: () => boolean;
+  onEntryReady?: () => void;
+  onRouteChange?: (top: PageInstance) => void;
+}
+
+const PAGE_KEY = Symbol('kit-page');
+let nextId = 1;
+
+function reportError(e: unknown) {
+  // Keep the stack working, but let the error surface as an uncaught one.
+  setTimeout(() => {
+    throw e;
+  });
+}
+
+/** The page stack and tab pages of the app. */
+export class PageStack implements Pages {
+  readonly state = reactive({
+    tabs: [] as PageInstance[],
+    stack: [] as PageInstance[],
+  });
+  private byRoute = new Map<string, PageEntry>();
+  private wrapped = new WeakMap<object, Component>();
+  private entryReported = false;
+
+  constructor(private readonly opts: PageStackOptions) {
+    for (const p of opts.table.pages) this.byRoute.set(p.route, p);
+  }
+
+  entryOf(route: string) {
+    return this.byRoute.get(route.replace(/^\//, ''));
+  }
+  current() {
+    return this.state.stack[this.state.stack.length - 1];
+  }
+  stack() {
+    return [...this.state.stack];
+  }
+  pageOf(vm: ComponentPublicInstance | null | undefined) {
+    let c: ComponentPublicInstance | null | undefined = vm;
+    while (c) {
+      const inst = (c.$ as unknown as { [PAGE_KEY]?: PageInstance })[PAGE_KEY];
+      if (inst) return inst;
+      c = c.$parent;
+    }
+    return undefined;
+  }
+
+  /** Calls a page hook; an error in it is reported, never thrown into the kit. */
+  call(inst: PageInstance | undefined, hook: HookName, ...args: unknown[]): unknown {
+    const vm = inst?.vm;
+    if (!vm) return undefined;
+    const fn = (vm.$options as Record<string, unknown>)[hook];
+    if (typeof fn !== 'function') return undefined;
+    try {
+      return fn.apply(vm, args);
+    } catch (e) {
+      reportError(e);
+      return undefined;
+    }
+  }
+
+  private show(inst: PageInstance | undefined) {
+    if (!inst || inst.shown || !inst.vm) return;
+    inst.shown = true;
+    this.call(inst, 'onShow');
+  }
+  private hide(inst: PageInstance | undefined) {
+    if (!inst || !inst.shown) return;
+    inst.shown = false;
+    this.call(inst, 'onHide');
+  }
+  private unload(inst: PageInstance) {
+    this.hide(inst);
+    inst.unloaded = true;
+    this.call(inst, 'onUnload');
+  }
+
+  /** App show and hide reach the top page. */
+  appShow() {
+    this.show(this.current());
+  }
+  appHide() {
+    this.hide(this.current());
+  }
+
+  private wrap(def: Component, inst: PageInstance): Component {
+    // One wrapper per page component; the instance comes through the vnode props.
+    let w = this.wrapped.get(def as object);
+    if (!w) {
+      const stack = this;
+      w = markRaw(
+        defineComponent({
+          extends: def as never,
+          props: { __kitPage: { type: Object, required: true } },
+          created() {
+            const page = (this.$props as { __kitPage: PageInstance }).__kitPage;
+            (this.$ as unknown as Record<symbol, PageInstance>)[PAGE_KEY] = page;
+            page.vm = this as ComponentPublicInstance;
+            stack.call(page, 'onLoad', { ...page.query });
+            if (stack.current() === page && !page.unloaded) stack.show(page);
+          },
+          mounted() {
+            const page = (this.$props as { __kitPage: PageInstance }).__kitPage;
+            nextTick(() => {
+              page.ready = true;
+              stack.call(page, 'onReady');
+              stack.entryRendered(page);
+            });
+          },
+        }),
+      );
+      this.wrapped.set(def as object, w);
+    }
+    void inst;
+    return w;
+  }
+
+  private entryRendered(page: PageInstance) {
+    if (this.entryReported) return;
+    this.entryReported = true;
+    void page;
+    this.opts.onEntryReady?.();
+  }
+
+  private async create(route: string, queryText: string): Promise<PageInstance> {
+    const entry = this.byRoute.get(route)!;
+    const inst = reactive({
+      id: nextId++,
+      route,
+      entry,
+      query: parseQuery(queryText),
+      title: entry.title,
+      component: null,
+      vm: null,
+      shown: false,
+      ready: false,
+      refreshing: false,
+      unloaded: false,
+    }) as PageInstance;
+    const loader = this.opts.table.loader(route);
+    const load = async () => {
+      let def: Component = this.opts.underConstruction;
+      if (loader) {
+        const mod = (await loader()) as { default?: Component };
+        def = (mod && 'default' in mod ? mod.default : mod) as Component;
+      }
+      inst.component = markRaw(this.wrap(def, inst)) as Component;
+    };
+    load().catch((e) => {
+      console.error('cannot load page', route, e);
+      inst.component = markRaw(this.wrap(this.opts.underConstruction, inst));
+    });
+    return inst;
+  }
+
+  private target(url: string) {
+    const from = this.current()?.route;
+    const { route, queryText } = resolveRoute(url, from);
+    const entry = this.byRoute.get(route);
+    if (!entry) console.warn('no such page:', url);
+    return entry ? { route, queryText, entry } : undefined;
+  }
+
+  private changed() {
+    const top = this.current();
+    if (top) this.opts.onRouteChange?.(top);
+  }
+
+  async navigateTo(url: string): Promise<boolean> {
+    const t = this.target(url);
+    if (!t || t.entry.tab) return false;
+    const inst = await this.create(t.route, t.queryText);
+    this.hide(this.current());
+    this.state.stack.push(inst);
+    this.changed();
+    return true;
+  }
+
+  async redirectTo(url: string): Promise<boolean> {
+    const t = this.target(url);
+    if (!t || t.entry.tab) return false;
+    const inst = await this.create(t.route, t.queryText);
+    const top = this.current();
+    if (top) {
+      this.unload(top);
+      this.state.stack.pop();
+      if (top.entry.tab) this.state.tabs = this.state.tabs.filter((p) => p !== top);
+    }
+    this.state.stack.push(inst);
+    this.changed();
+    return true;
+  }
+
+  async reLaunch(url: string): Promise<boolean> {
+    const t = this.target(url);
+    if (!t) return false;
+    const all = [...this.state.stack].reverse();
+    for (const p of all) this.unload(p);
+    for (const p of this.state.tabs) if (!all.includes(p)) this.unload(p);
+    this.state.stack = [];
+    this.state.tabs = [];
+    const inst = await this.create(t.route, t.queryText);
+    if (t.entry.tab) this.state.tabs.push(inst);
+    this.state.stack.push(inst);
+    this.changed();
+    return true;
+  }
+
+  async switchTab(url: string): Promise<boolean> {
+    const t = this.target(url);
+    if (!t || !t.entry.tab) return false;
+    const current = this.current();
+    // Pages above the tab page close, top first.
+    for (const p of [...this.state.stack].reverse()) {
+      if (p.entry.tab) continue;
+      this.unload(p);
+    }
+    let inst = this.state.tabs.find((p) => p.route === t.route);
+    if (current?.route !== t.route) this.hide(current);
+    if (!inst) {
+      inst = await this.create(t.route, t.queryText);
+      this.state.tabs.push(inst);
+    }
+    this.state.stack = [inst];
+    this.show(inst);
+    this.changed();
+    return true;
+  }
+
+  navigateBack(delta = 1): void {
+    const n = Math.max(1, Math.floor(Number(delta) || 1));
+    const stack = this.state.stack;
+    if (stack.length <= 1) return;
+    const keep = Math.max(1, stack.length - n);
+    const gone = stack.slice(keep).reverse();
+    for (const p of gone) this.unload(p);
+    this.state.stack = stack.slice(0, keep);
+    this.show(this.current());
+    this.changed();
+  }
+
+  backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): void {
+    if (this.opts.dismissDialog?.()) return;
+    const top = this.current();
+    if (!top) return;
+    if (this.call(top, 'onBackPress', { from }) === true) return;
+    this.navigateBack(1);
+  }
+
+  setTitle(text: string, page?: ComponentPublicInstance | null): void {
+    const inst = (page && this.pageOf(page)) || this.current();
+    if (inst) inst.title = String(text ?? '');
+  }
+
+  startPullDownRefresh(): void {
+    const top = this.current();
+    if (!top || top.refreshing) return;
+    top.refreshing = true;
+    this.call(top, 'onPullDownRefresh');
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.current();
+    if (top) top.refreshing = false;
+  }
+}

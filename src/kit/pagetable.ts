@@ -1,0 +1,56 @@
+import type { Component } from 'vue';
+
+/** A glyph button of a page's title bar; `icon` names our own drawing of the glyph. */
+export interface TitleButton {
+  glyph: string;
+  fontSize: number;
+  color: string;
+  icon: 'add' | 'home';
+}
+
+export type PageLoader = () => Promise<{ default: Component } | Component>;
+
+/** One row of the page table. `route` has no leading slash: "pages/index/index". */
+export interface PageEntry {
+  route: string;
+  title: string;
+  titleBar: boolean;
+  buttons?: TitleButton[];
+  bounce?: boolean;
+  pullDownRefresh?: boolean;
+  swipeBack?: boolean;
+  native?: boolean;
+  tab?: boolean;
+}
+
+export interface TabItem {
+  text: string;
+  pagePath: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface PageTable {
+  app: { name: string; versionName: string; versionCode: number; appId: string };
+  entry: string;
+  window: {
+    titleBarBackground: string;
+    titleBarTextColor: 'black' | 'white';
+    titleText: string;
+    background: string;
+    pullDownRefresh: boolean;
+  };
+  timeouts: { request: number; connectSocket: number; uploadFile: number; downloadFile: number };
+  tabBar: {
+    color: string;
+    selectedColor: string;
+    backgroundColor: string;
+    borderStyle: 'black' | 'white';
+    fontSize: number;
+    height: number;
+    list: TabItem[];
+  };
+  pages: PageEntry[];
+  /** Finds the page code of a route; undefined while the page is not built. */
+  loader: (route: string) => PageLoader | undefined;
+}

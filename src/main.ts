@@ -1,0 +1,5 @@
+import App from './App';
+import table from './pages.json';
+import { startKit } from './kit/start';
+
+startKit({ app: App, table, el: '#app' });

@@ -1,0 +1,184 @@
+import { describe, expect, test } from 'vitest';
+import table from './pages.json';
+import type { PageEntry } from './kit/pagetable';
+
+/** Routes whose page is not built yet. */
+export const PENDING = [
+  'pages/index/index',
+  'pages/component/testWebview',
+  'pages/component/weexview',
+  'pages/component/remoteclose',
+  'pages/component/webview5plus',
+  'pages/component/localview',
+  'pages/component/newwebview',
+  'pages/internethospitals/internethospitals',
+  'pages/internationhospitals/internationhospitals',
+  'pages/loginregister/login',
+  'pages/loginregister/register',
+  'pages/loginregister/forgot',
+  'pages/loginregister/yanzhengma',
+  'pages/loginregister/yhshiminzhi',
+  'pages/loginregister/registermima',
+  'pages/loginregister/wjmima',
+  'pages/loginregister/zhucexz',
+  'pages/loginregister/jkgl_login',
+  'pages/mokuai/personal-index',
+  'pages/mokuai/account',
+  'pages/mokuai/certification',
+  'pages/mokuai/changePassword',
+  'pages/mokuai/changePhoneNumber',
+  'pages/mokuai/contact',
+  'pages/mokuai/declare',
+  'pages/mokuai/setting',
+  'pages/mokuai/update',
+  'pages/mokuai/map',
+  'pages/mokuai/zhuxiaoAccount',
+  'pages/mokuai/secretzhiyin',
+  'pages/jiuzhenka/jzk-index',
+  'pages/jiuzhenka/zizhujianka',
+  'pages/jiuzhenka/jzk-detail',
+  'pages/jiuzhenka/jzk-bdjzk',
+  'pages/jiuzhenren/bdjiuzhenka',
+  'pages/jiuzhenren/add-jiuzhenren',
+  'pages/jiuzhenren/cy-jiuzhenren',
+  'pages/jiuzhenren/jiuzhenren-xq',
+  'pages/component/xuanzeka',
+  'pages/mokuai/newPersonal',
+  'pages/mokuai/test',
+  'pages/mokuai/luyintest',
+  'pages/jiuzhenren/checkdetail/checkdetail',
+  'pages/jiuzhenren/index',
+  'pages/jiuzhenren/indextz',
+  'pages/mokuai/personalnew',
+  'pages/mokuai/personal-indexbff',
+  'pages/mokuai/order',
+  'pages/mokuai/orderdetail',
+  'pages/zhimingzhuanjia/zhimingzhuanjia',
+  'pages/houzhenpaidui/quhao',
+  'pages/yuyuegh/alldoctors',
+  'pages/zhimingzhuanjia/alldoctors',
+  'pages/yuyuegh/dangrigh',
+  'pages/yuyuegh/keshixuanze',
+  'pages/yuyuegh/pay',
+  'pages/yuyuegh/yanzhengshouji',
+  'pages/yuyuegh/yishengxq',
+  'pages/yuyuegh/yuanqu',
+  'pages/yuyuegh/yuyuexiangqing',
+  'pages/yuyuegh/yuyuexinxi',
+  'pages/yuyuegh/zhifucg',
+  'pages/yuyuegh/keshifl',
+  'pages/menzhenap/doctorInf',
+  'pages/menzhenap/paibanInf',
+  'pages/zhinengfenzhen/znfz-index',
+  'pages/hanjianbing/alldoctors',
+  'pages/hanjianbing/zjjsdoctorInf',
+  'pages/baogao/baogao',
+  'pages/baogao/jcbaogaoxq',
+  'pages/zaixianjiaofei/chufang',
+  'pages/zaixianjiaofei/xuanzeka',
+  'pages/zaixianjiaofei/xzyq',
+  'pages/zaixianjiaofei/jiaofeixinxi',
+  'pages/zaixianjiaofei/orderDetail',
+  'pages/zaixianjiaofei/zhifu',
+  'pages/zaixianjiaofei/zhifucg',
+  'pages/zaixianjiaofei/zhifusb',
+  'pages/zaixianjiaofei/zhifuyc',
+  'pages/zaixianjiaofei/voucher',
+  'pages/zaixianjiaofei/quyaohuizhi',
+  'pages/zaixianjiaofei/yaopinshuoming',
+  'pages/zaixianjiaofei/jiaofeiRecord',
+  'pages/zaixianjiaofei/jfjlOrderdetail',
+  'pages/zaixianjiaofei/jfjlcfdetail',
+  'pages/zaixianjiaofei/instruction',
+  'pages/zaixianjiaofei/map',
+  'pages/zycz/zycz-yqxz',
+  'pages/zycz/xuanzeka',
+  'pages/zycz/zhanghuchongzhi',
+  'pages/zycz/zhifucg',
+  'pages/zycz/feiyongqingdan',
+  'pages/index/moremenu',
+  'pages/mokuai/zixun',
+  'pages/zaixianzixun/xuanzekeshi',
+  'pages/zaixianzixun/xuanzeyisheng',
+  'pages/zaixianzixun/xiangqing',
+  'pages/zaixianzixun/pay',
+  'pages/zaixianzixun/zhifucg',
+  'pages/zaixianzixun/bingqinginf',
+  'pages/zaixianzixun/huanzhewenti',
+  'pages/zaixianzixun/pingjia',
+  'pages/zaixianzixun/pingjiadetail',
+  'pages/zaixianzixun/zixundetail',
+  'pages/index/shipin',
+  'pages/index/trtc',
+  'pages/index/trtcn',
+  'pages/index/video',
+  'pages/mokuai/yijianfk',
+  'pages/meassge/meassge',
+  'pages/znkf/znkf',
+  'pages/sousuo/sousuo',
+  'pages/search/searchIndex',
+  'pages/bangzhufankui/bangzhufankui',
+  'pages/bangzhufankui/problem',
+  'pages/bangzhufankui/mywentidetail',
+  'pages/bangzhufankui/wentidetail',
+  'pages/bangzhufankui/tiwen',
+  'pages/bm-information/bianminlist',
+  'pages/bm-information/detaillist',
+  'pages/bm-information/detail-xq',
+  'pages/daikaifa/daikaifa',
+  'pages/daikaifatab/daikaifa',
+  'pages/yibaofuwu/detaillist',
+  'pages/yibaofuwu/detail-xq',
+  'pages/jiankangjiaoyu/jiankangjiaoyu',
+  'pages/jiankangjiaoyu/jkjy-detail',
+  'pages/zhuankejs/zhuankejs',
+  'pages/zhuankejs/detailList',
+  'pages/zhuankejs/zhuankejs-xq',
+  'pages/myddc/myddc-xz',
+  'pages/myddc/myddc',
+  'pages/myddc/personMyddc-xz',
+  'pages/yiyuandaohang/yiyuandaohang',
+];
+
+const byRoute = new Map(table.pages.map((p) => [p.route, p]));
+
+// Omitted flags read as false.
+const settings = (p: PageEntry | undefined) =>
+  p && { ...p, bounce: !!p.bounce, swipeBack: !!p.swipeBack, native: !!p.native, tab: !!p.tab };
+
+describe('page table', () => {
+  test('134 unique routes, entry first, tab bar pages flagged as tabs', () => {
+    const routes = table.pages.map((p) => p.route);
+    expect(routes).toHaveLength(134);
+    expect(new Set(routes).size).toBe(134);
+    expect(routes[0]).toBe(table.entry);
+    expect(table.tabBar.list[0].pagePath).toBe(table.entry);
+    expect(table.pages.filter((p) => p.tab).map((p) => p.route)).toEqual(
+      table.tabBar.list.map((t) => t.pagePath),
+    );
+    expect(routes.every((r) => /^pages\/[^/]/.test(r))).toBe(true);
+  });
+
+  test.each<[string, Partial<PageEntry>]>([
+    ['pages/internationhospitals/internationhospitals', { tab: true, bounce: true, swipeBack: true, titleBar: true }],
+    ['pages/component/localview', { title: '', titleBar: true }],
+    ['pages/index/shipin', { title: '', titleBar: true, native: true }],
+    ['pages/index/trtcn', { title: '', titleBar: true, native: true }],
+    ['pages/index/video', { title: '', titleBar: true, native: true }],
+    ['pages/index/trtc', { title: '', titleBar: true, native: false, bounce: true }],
+    ['pages/yuyuegh/alldoctors', { title: '', titleBar: true }],
+  ])('%s', (route, expected) => {
+    const page = byRoute.get(route);
+    expect(settings(page)).toMatchObject(expected);
+    expect(page?.title).not.toBe(table.app.name);
+  });
+
+  test('routes still without a page', () => {
+    const missing = table.pages.map((p) => p.route).filter((r) => !table.loader(r));
+    expect(table.pages.every((p) => table.loader('/' + p.route) === table.loader(p.route))).toBe(true);
+    expect(
+      missing,
+      'a built page must have its route removed from PENDING; a route in PENDING must have no page',
+    ).toEqual(PENDING);
+  });
+});
