@@ -150,11 +150,17 @@ export class PageStack implements Pages {
             nextTick(() => {
               page.ready = true;
               stack.call(page, 'onReady');
+              performance.mark?.('kit:page-ready', { detail: page.route });
               stack.entryRendered(page);
             });
           },
         }),
       );
+      // Scoped styles and CSS modules are looked up on the component's own type.
+      for (const k of ['__scopeId', '__cssModules', 'name', '__name', '__file']) {
+        const v = (def as Record<string, unknown>)[k];
+        if (v !== undefined) (w as Record<string, unknown>)[k] = v;
+      }
       this.wrapped.set(def as object, w);
     }
     void inst;

@@ -25,6 +25,8 @@ export const isObject = (v: unknown): boolean => v !== null && typeof v === 'obj
 export function isArrayLike(v: unknown): boolean {
   if (v == null || isFunction(v) || isWindow(v)) return false;
   if (Array.isArray(v)) return true;
+  // A text has a length too, but `in` cannot look into it (it would throw).
+  if (typeof v !== 'object') return false;
   const len = (v as { length?: unknown }).length;
   return typeof len === 'number' && len >= 0 && (len === 0 || len - 1 in (v as object));
 }

@@ -37,15 +37,20 @@ export const UNKNOWN_ERROR_TEXT = '发生未知错误';
 export const UPLOAD_FAILED_TEXT = '上传文件失败';
 export const LOGIN_ROUTE = '/pages/loginregister/login';
 
-const SECRET_KEY = /pwd|pass|password|code|token|ukey|key|secret|sign|sig/i;
+/** Passwords (also "mima"), codes (also "yzm", the typed verification codes), tokens, keys and signatures. */
+const SECRET_KEY = /pwd|pass|mima|code|yzm|token|key|secret|sign|sig/i;
+/** The answer's own status fields look like codes but carry nothing secret. */
+const NOT_SECRET = new Set(['statusCode', 'ecode']);
 
 /** A copy of a record fit for the debug log: passwords, codes, tokens and keys are left out. */
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value == null || typeof value !== 'object') return value;
+  if (value == null || typeof value !== 'object') return value;
+  // Too deep to look through: leave it out rather than log what it may hold.
+  if (depth > 6) return '…';
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (SECRET_KEY.test(k)) continue;
+    if (SECRET_KEY.test(k) && !NOT_SECRET.has(k)) continue;
     out[k] = redact(v, depth + 1);
   }
   return out;
@@ -309,8 +314,8 @@ export function requestPart(q: RequestHost) {
           } catch {
             reply = undefined;
           }
-          if (reply === undefined) {
-            // A reply that is not JSON is no answer either.
+          if (!reply || typeof reply !== 'object') {
+            // A reply that is not a JSON record (not JSON, or null, a number...) is no answer either.
             q.hideLoading();
             q.showToast(UPLOAD_FAILED_TEXT);
             return;

@@ -1,0 +1,16 @@
+/**
+ * Everything the simulator starts with. The database deep-clones this on
+ * start and on reset, so nothing here is ever changed at run time. Areas add
+ * their own records as further keys.
+ */
+import { accounts, type Account } from './accounts';
+import { versions, type Platform, type PublishedVersion } from './versions';
+import { texts, type ServerTexts } from './texts';
+
+export interface Seed {
+  accounts: Account[];
+  versions: Record<Platform, PublishedVersion>;
+  texts: ServerTexts;
+}
+
+export const seed: Seed = { accounts, versions, texts };

@@ -1,0 +1,165 @@
+/**
+ * The simulator's in-memory state: a deep copy of the seed records, the login
+ * tokens and the SMS codes sent. `reset()` puts everything back exactly as at
+ * start.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+import { seed, type Seed } from './data/index';
+import type { Account } from './data/accounts';
+
+export type { Account } from './data/accounts';
+export type { Seed } from './data/index';
+
+export const DEFAULT_TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
+/** How long after its expiry a token can still be exchanged for a new one. */
+export const REFRESH_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
+/** How long an SMS code stays usable. */
+export const SMS_LIFETIME_MS = 5 * 60 * 1000;
+
+export interface TokenRecord {
+  userid: string;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+export type TokenLookup =
+  | { state: 'live'; record: TokenRecord; account: Account }
+  | { state: 'expired'; record: TokenRecord; account: Account }
+  | { state: 'unknown' };
+
+export interface SmsRecord {
+  code: string;
+  purpose: string;
+  sentAt: number;
+}
+
+export interface DbOptions {
+  tokenLifetimeMs?: number;
+  /** Clock, for tests that move time on. */
+  now?: () => number;
+}
+
+/** The signed-in user info: the `datainfo` of the sign-in answer. */
+export function userInfoOf(account: Account, token = '') {
+  return {
+    userid: account.userid,
+    phone: account.phone,
+    mc: account.mc,
+    sex: account.sex,
+    csrq: account.csrq,
+    sfznum: account.sfznum,
+    zjlx: account.zjlx,
+    token,
+  };
+}
+
+export type UserInfo = ReturnType<typeof userInfoOf>;
+
+export class SimDb {
+  data!: Seed;
+  readonly tokens = new Map<string, TokenRecord>();
+  readonly sms = new Map<string, SmsRecord>();
+  tokenLifetimeMs: number;
+  readonly now: () => number;
+
+  constructor(opts: DbOptions = {}) {
+    this.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
+    this.now = opts.now ?? Date.now;
+    this.reset();
+  }
+
+  /** Back to the seed: records, tokens and SMS codes. */
+  reset(): void {
+    this.data = structuredClone(seed);
+    this.tokens.clear();
+    this.sms.clear();
+  }
+
+  accountById(userid: string): Account | undefined {
+    return this.data.accounts.find((a) => a.userid === userid);
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    return this.data.accounts.find((a) => a.phone === phone);
+  }
+
+  // ---- tokens ----
+
+  issueToken(userid: string): string {
+    const token = randomBytes(24).toString('hex');
+    const issuedAt = this.now();
+    this.tokens.set(token, { userid, issuedAt, expiresAt: issuedAt + this.tokenLifetimeMs });
+    return token;
+  }
+
+  /**
+   * What a token header names. A token past its refresh grace, revoked, or
+   * whose account is gone counts as unknown.
+   */
+  lookupToken(token: string | undefined | null): TokenLookup {
+    if (!token) return { state: 'unknown' };
+    const record = this.tokens.get(token);
+    if (!record) return { state: 'unknown' };
+    const now = this.now();
+    if (now >= record.expiresAt + REFRESH_GRACE_MS) {
+      this.tokens.delete(token);
+      return { state: 'unknown' };
+    }
+    const account = this.accountById(record.userid);
+    if (!account) return { state: 'unknown' };
+    return { state: now < record.expiresAt ? 'live' : 'expired', record, account };
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** Sign the user out everywhere (password change, account cancellation). */
+  revokeUserTokens(userid: string): void {
+    for (const [t, r] of this.tokens) if (r.userid === userid) this.tokens.delete(t);
+  }
+
+  /** Every live token becomes expired now (still refreshable). */
+  expireAllTokens(): number {
+    const now = this.now();
+    let n = 0;
+    for (const r of this.tokens.values()) {
+      if (r.expiresAt > now) {
+        r.expiresAt = now;
+        n++;
+      }
+    }
+    return n;
+  }
+
+  // ---- SMS codes ----
+
+  /** "Sends" a six-digit code to the phone and returns it. */
+  sendSms(phone: string, purpose: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.sms.set(phone, { code, purpose, sentAt: this.now() });
+    return code;
+  }
+
+  lastSms(phone: string): SmsRecord | undefined {
+    return this.sms.get(phone);
+  }
+
+  /**
+   * True when `code` is the last code sent to the phone, for this purpose when
+   * one is given, and still within its lifetime. A matching code is used up
+   * unless `consume` is false.
+   */
+  verifySms(phone: string, code: string, opts: { purpose?: string; consume?: boolean } = {}): boolean {
+    const rec = this.sms.get(phone);
+    if (!rec || !code || rec.code !== code) return false;
+    if (opts.purpose !== undefined && rec.purpose !== opts.purpose) return false;
+    if (this.now() - rec.sentAt > SMS_LIFETIME_MS) return false;
+    if (opts.consume !== false) this.sms.delete(phone);
+    return true;
+  }
+}
+
+export function createDb(opts: DbOptions = {}): SimDb {
+  return new SimDb(opts);
+}

@@ -1,0 +1,5 @@
+/** Helpers for the web server's pages. */
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

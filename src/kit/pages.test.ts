@@ -1,0 +1,202 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { createApp, defineComponent, h, nextTick } from 'vue';
+import KitRoot from './KitRoot.vue';
+import { PageStack } from './pages';
+import { resolveRoute, parseQuery } from './route';
+import type { PageTable } from './pagetable';
+
+const log: string[] = [];
+
+function page(name: string, extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    data: () => ({ n: 0 }),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}:load:${JSON.stringify(q)}`);
+    },
+    onShow() {
+      log.push(`${name}:show`);
+    },
+    onReady() {
+      log.push(`${name}:ready`);
+    },
+    onHide() {
+      log.push(`${name}:hide`);
+    },
+    onUnload() {
+      log.push(`${name}:unload`);
+    },
+    ...extra,
+    render() {
+      return h('p', { class: 'pg' }, name);
+    },
+  });
+}
+
+const comps: Record<string, ReturnType<typeof page>> = {
+  'pages/index/index': page('home'),
+  'pages/tab/two': page('two'),
+  'pages/a/one': page('one'),
+  'pages/a/keep': page('keep', { onBackPress: () => true }),
+  'pages/b/deep/x': page('x'),
+};
+
+const table: PageTable = {
+  app: { name: 't', versionName: '5.0.12', versionCode: 5012, appId: 't' },
+  entry: 'pages/index/index',
+  window: { titleBarBackground: '#fff', titleBarTextColor: 'black', titleText: '', background: '#fff', pullDownRefresh: false },
+  timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  tabBar: {
+    color: '#666', selectedColor: '#0D8677', backgroundColor: '#fff', borderStyle: 'black', fontSize: 12, height: 56,
+    list: [
+      { text: 'A', pagePath: 'pages/index/index', iconPath: '', selectedIconPath: '' },
+      { text: 'B', pagePath: 'pages/tab/two', iconPath: '', selectedIconPath: '' },
+    ],
+  },
+  pages: [
+    { route: 'pages/index/index', title: '', titleBar: false, tab: true },
+    { route: 'pages/tab/two', title: '', titleBar: false, tab: true },
+    { route: 'pages/a/one', title: 'One', titleBar: true },
+    { route: 'pages/a/keep', title: 'Keep', titleBar: true },
+    { route: 'pages/b/deep/x', title: 'X', titleBar: true },
+    { route: 'pages/a/todo', title: 'Todo', titleBar: true },
+  ],
+  loader: (r) => (comps[r] ? async () => ({ default: comps[r] }) : undefined),
+};
+
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+  }
+}
+
+let stack: PageStack;
+let root: HTMLElement;
+
+beforeEach(async () => {
+  log.length = 0;
+  document.body.innerHTML = '<div id="r"></div>';
+  root = document.getElementById('r')!;
+  const uc = defineComponent({ render: () => h('p', { class: 'uc' }, 'uc') });
+  stack = new PageStack({ table, underConstruction: uc });
+  createApp(KitRoot, { kit: stack, table }).mount(root);
+  await stack.reLaunch('/pages/index/index');
+  await settle();
+});
+
+const visibleRoute = () =>
+  [...root.querySelectorAll<HTMLElement>('section.kit-page')].filter((s) => s.style.display !== 'none').map((s) => s.dataset.route);
+
+describe('routes', () => {
+  it.each([
+    ['../a/one', 'pages/index/index', 'pages/a/one', ''],
+    ['./one?x=1', 'pages/a/keep', 'pages/a/one', 'x=1'],
+    ['one?x=%u4E2D&y', 'pages/a/keep', 'pages/a/one', 'x=%u4E2D&y'],
+    ['/pages/b/deep/x?a=b=c', 'pages/a/one', 'pages/b/deep/x', 'a=b=c'],
+    ['../loginregister/login', 'pages/b/deep/x', 'pages/b/loginregister/login', ''],
+  ])('%s from %s', (url, from, route, queryText) => {
+    expect(resolveRoute(url, from)).toEqual({ route, queryText });
+  });
+
+  it('hands raw query values to the page, never decoding them', () => {
+    expect(parseQuery('a=%u4E2D%&b=x=y&c&=z')).toEqual({ a: '%u4E2D%', b: 'x=y', c: '' });
+  });
+});
+
+describe('page stack', () => {
+  it('runs load, show, ready in order and keeps pages below the top mounted', async () => {
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready']);
+    log.length = 0;
+    await stack.navigateTo('../a/one?id=7');
+    await settle();
+    expect(log).toEqual(['home:hide', 'one:load:{"id":"7"}', 'one:show', 'one:ready']);
+    expect(root.querySelectorAll('section.kit-page')).toHaveLength(2);
+    expect(visibleRoute()).toEqual(['pages/a/one']);
+    expect(root.querySelector('.kit-tabbar')).toBeNull();
+
+    log.length = 0;
+    stack.navigateBack();
+    await settle();
+    expect(log).toEqual(['one:hide', 'one:unload', 'home:show']);
+    expect(visibleRoute()).toEqual(['pages/index/index']);
+  });
+
+  it('refuses to push or replace a tab page, and names no page outside the table', async () => {
+    expect(await stack.navigateTo('/pages/tab/two')).toBe(false);
+    expect(await stack.redirectTo('/pages/tab/two')).toBe(false);
+    expect(await stack.navigateTo('/pages/nowhere/x')).toBe(false);
+    expect(stack.stack().map((p) => p.route)).toEqual(['pages/index/index']);
+  });
+
+  it('keeps a visited tab page mounted and closes the pages above on a tab switch', async () => {
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    await stack.switchTab('/pages/tab/two');
+    await settle();
+    expect(log.slice(-5)).toEqual(['one:hide', 'one:unload', 'two:load:{}', 'two:show', 'two:ready']);
+    log.length = 0;
+    await stack.switchTab('/pages/index/index');
+    await settle();
+    expect(log).toEqual(['two:hide', 'home:show']);
+    expect([...root.querySelectorAll<HTMLElement>('section.kit-page')].map((s) => s.dataset.route)).toEqual([
+      'pages/index/index',
+      'pages/tab/two',
+    ]);
+  });
+
+  it('the back key asks the page first; a true answer keeps it', async () => {
+    await stack.navigateTo('/pages/a/keep');
+    await settle();
+    stack.backKey();
+    expect(stack.current()?.route).toBe('pages/a/keep');
+    await stack.redirectTo('one');
+    await settle();
+    expect(log).toContain('keep:unload');
+    stack.backKey();
+    await settle();
+    expect(stack.current()?.route).toBe('pages/index/index');
+  });
+
+  it('goes back by n, never below the bottom page, and relaunch unloads every page', async () => {
+    await stack.navigateTo('/pages/a/one');
+    await stack.navigateTo('/pages/a/keep');
+    await stack.navigateTo('/pages/b/deep/x');
+    await settle();
+    stack.navigateBack(2);
+    expect(stack.stack().map((p) => p.route)).toEqual(['pages/index/index', 'pages/a/one']);
+    stack.navigateBack(9);
+    expect(stack.stack().map((p) => p.route)).toEqual(['pages/index/index']);
+    log.length = 0;
+    await stack.reLaunch('/pages/a/one');
+    await settle();
+    expect(log.slice(0, 2)).toEqual(['home:hide', 'home:unload']);
+    expect(stack.stack().map((p) => p.route)).toEqual(['pages/a/one']);
+  });
+
+  it('shows a page without code as under construction, under its own title', async () => {
+    await stack.navigateTo('/pages/a/todo');
+    await settle();
+    const top = root.querySelector('section[data-route="pages/a/todo"]')!;
+    expect(top.querySelector('.kit-titlebar__text')?.textContent).toBe('Todo');
+    expect(top.querySelector('.uc')).not.toBeNull();
+    stack.setTitle('New');
+    await nextTick();
+    expect(top.querySelector('.kit-titlebar__text')?.textContent).toBe('New');
+  });
+
+  it('keeps the scoped styles of a page', async () => {
+    Object.assign(comps['pages/a/one'], { __scopeId: 'data-v-test' });
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    expect(root.querySelector('section[data-route="pages/a/one"] .pg')?.hasAttribute('data-v-test')).toBe(true);
+  });
+
+  it('app hide and show reach only the top page', async () => {
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    log.length = 0;
+    stack.appHide();
+    stack.appShow();
+    expect(log).toEqual(['one:hide', 'one:show']);
+  });
+});
