@@ -478,12 +478,14 @@ describe('debug logging', () => {
       zhYzm: 'secret-4',
       token: 'secret-5',
       nested: { oldpwd: 'secret-6', name: '张三' },
+      kscode: 'K01',
+      keyword: '头痛',
     });
     req.answer({ success: true, ecode: '', datainfo: { token: 'secret-7', phone: '138' } });
     await flush();
     const lines = log.mock.calls.map((c) => c.join(' '));
     expect(lines[0]).toBe('请求地址:http://h/api/user/login');
-    expect(lines[1]).toBe('请求参数:' + JSON.stringify({ phone: '13800138000', nested: { name: '张三' } }));
+    expect(lines[1]).toBe('请求参数:' + JSON.stringify({ phone: '13800138000', nested: { name: '张三' }, kscode: 'K01', keyword: '头痛' }));
     expect(lines[2].startsWith('返回结果:')).toBe(true);
     expect(JSON.parse(lines[2].slice('返回结果:'.length))).toMatchObject({
       statusCode: 200,

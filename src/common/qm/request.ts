@@ -37,8 +37,13 @@ export const UNKNOWN_ERROR_TEXT = '发生未知错误';
 export const UPLOAD_FAILED_TEXT = '上传文件失败';
 export const LOGIN_ROUTE = '/pages/loginregister/login';
 
-/** Passwords (also "mima"), codes (also "yzm", the typed verification codes), tokens, keys and signatures. */
-const SECRET_KEY = /pwd|pass|mima|code|yzm|token|key|secret|sign|sig/i;
+/**
+ * Passwords (also "mima"), typed verification codes (also "yzm"), tokens,
+ * request keys and signatures. Codes that name things (kscode, yqcode,
+ * doctorcode, sys_menucode) and search keywords stay in the log.
+ */
+const SECRET_KEY =
+  /pwd|pass|mima|yzm|token|secret|sign|sig|^(code|key|ukey|apikey|msgcode|smscode|imgcode|piccode|vcode|yzcode|verifycode|checkcode|captcha)$/i;
 /** The answer's own status fields look like codes but carry nothing secret. */
 const NOT_SECRET = new Set(['statusCode', 'ecode']);
 
