@@ -8,6 +8,8 @@ import { BadInput, optInt, optStr, str, type Body } from './api/http';
 import { DEFAULT_TIMEOUT_HOLD_MS, FAIL_MODES, type FailMode, type SimState } from './state';
 import { IOS_STORE_PAGE, androidPackagePath, type Platform } from './data/versions';
 import { parseVersion } from './api/app';
+import { pushHubOf, registerPush } from './push';
+import { registerHomeControls } from './api/home';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -33,9 +35,11 @@ function control(fn: (body: Body, reply: FastifyReply, query: Record<string, unk
 
 export function registerControls(app: FastifyInstance, state: SimState): void {
   const db = state.db;
+  registerPush(app, state, bodyOf);
 
   app.post('/reset', control(() => {
     state.reset();
+    pushHubOf(state).reset();
     return { success: true };
   }));
 
@@ -100,5 +104,7 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     state.requests = [];
     return { success: true };
   }));
+
+  registerHomeControls(app, db);
 
 }

@@ -13,6 +13,12 @@ export type { Seed } from './data/index';
 export const DEFAULT_TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
 /** How long after its expiry a token can still be exchanged for a new one. */
 export const REFRESH_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
+/**
+ * How long a token that a refresh has replaced still serves requests: the
+ * app refreshes at every show while its pages' requests with the old token
+ * are still under way.
+ */
+export const TOKEN_OVERLAP_MS = 60 * 1000;
 /** How long an SMS code stays usable. */
 export const SMS_LIFETIME_MS = 5 * 60 * 1000;
 
@@ -20,6 +26,8 @@ export interface TokenRecord {
   userid: string;
   issuedAt: number;
   expiresAt: number;
+  /** Set once a refresh has replaced it: it serves requests until then and is never refreshed again. */
+  retiredUntil?: number;
 }
 
 export type TokenLookup =
@@ -101,7 +109,7 @@ export class SimDb {
     const record = this.tokens.get(token);
     if (!record) return { state: 'unknown' };
     const now = this.now();
-    if (now >= record.expiresAt + REFRESH_GRACE_MS) {
+    if (now >= record.expiresAt + REFRESH_GRACE_MS || (record.retiredUntil !== undefined && now >= record.retiredUntil)) {
       this.tokens.delete(token);
       return { state: 'unknown' };
     }
@@ -112,6 +120,12 @@ export class SimDb {
 
   revokeToken(token: string): void {
     this.tokens.delete(token);
+  }
+
+  /** A refresh replaced this token: it lives on for the overlap only. */
+  retireToken(token: string): void {
+    const record = this.tokens.get(token);
+    if (record) record.retiredUntil = Math.min(this.now() + TOKEN_OVERLAP_MS, record.expiresAt);
   }
 
   /** Sign the user out everywhere (password change, account cancellation). */

@@ -8,7 +8,7 @@ import { buildSim } from './server';
 import { apiPost, loginAs, signedHeaders } from './testing';
 import { makeUkey } from '../src/common/md5';
 import { bad, int, optInt, route, str, type AreaModule, type Body } from './api/http';
-import { REFRESH_GRACE_MS } from './db';
+import { REFRESH_GRACE_MS, TOKEN_OVERLAP_MS } from './db';
 import { seed } from './data/index';
 
 /** Endpoints that exist only in these tests, to try the route helper's contract. */
@@ -197,7 +197,7 @@ describe('login check', () => {
 describe('/user/refreshToken', () => {
   const GONE = { success: false, msg: '登录已失效,请重新登录' };
 
-  it('exchanges a live token for a new one and revokes the old', async () => {
+  it('exchanges a live token for a new one; the old one serves requests for a short overlap and is not refreshed again', async () => {
     const { token, as } = await loginAs(app);
     const res = await apiPost(app, '/user/refreshToken', {}, as);
     expect(res.json.success).toBe(true);
@@ -205,8 +205,11 @@ describe('/user/refreshToken', () => {
     expect(fresh).toMatch(/^[0-9a-f]{32,}$/);
     expect(fresh).not.toBe(token);
     expect((await apiPost(app, '/probe/whoami', {}, { ...as, token: fresh })).json.datainfo.userid).toBe('u1001');
-    expect((await apiPost(app, '/probe/whoami', {}, as)).json.ecode).toBe('100002');
+    expect((await apiPost(app, '/probe/whoami', {}, as)).json.datainfo.userid).toBe('u1001');
     expect((await apiPost(app, '/user/refreshToken', {}, as)).json).toEqual(GONE);
+    clock += TOKEN_OVERLAP_MS;
+    expect((await apiPost(app, '/probe/whoami', {}, as)).json.ecode).toBe('100002');
+    expect((await apiPost(app, '/probe/whoami', {}, { ...as, token: fresh })).json.datainfo.userid).toBe('u1001');
   });
 
   it('refreshes an expired token within seven days of its expiry, not after', async () => {

@@ -15,12 +15,15 @@ import { SimState, type FailRule } from './state';
 import { BadInput, ECODE_EXPIRED, ECODE_INVALID, MSG, fail, type AreaModule } from './api/http';
 import { registerControls } from './controls';
 import * as appArea from './api/app';
+import * as accountPopupArea from './api/account-popup';
+import * as webArea from './api/web';
+import * as homeArea from './api/home';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

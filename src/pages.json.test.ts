@@ -4,15 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/index/index',
-  'pages/component/testWebview',
-  'pages/component/weexview',
-  'pages/component/remoteclose',
-  'pages/component/webview5plus',
-  'pages/component/localview',
-  'pages/component/newwebview',
-  'pages/internethospitals/internethospitals',
-  'pages/internationhospitals/internationhospitals',
   'pages/loginregister/login',
   'pages/loginregister/register',
   'pages/loginregister/forgot',

@@ -1,7 +1,11 @@
+import type { Component } from 'vue';
 import type { PageLoader, PageTable, TabItem } from './kit/pagetable';
 
 // Every page is its own lazy chunk; a route whose page is not built yet finds no file.
-const files = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>;
+const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>;
+// The entry page comes with the app's own script: no further round trip before the first screen.
+const entry = import.meta.glob('./pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>;
+for (const [k, mod] of Object.entries(entry)) files[k] = () => Promise.resolve(mod);
 
 const tab = (text: string, pagePath: string, icon: string): TabItem => ({
   text,

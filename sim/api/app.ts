@@ -34,8 +34,10 @@ export function register({ app }: AreaContext): void {
   route(app, '/user/refreshToken', ({ db, req }) => {
     const old = tokenOf(req);
     const lookup = db.lookupToken(old);
-    if (lookup.state === 'unknown') return fail('登录已失效,请重新登录');
-    db.revokeToken(old);
+    if (lookup.state === 'unknown' || lookup.record.retiredUntil !== undefined) return fail('登录已失效,请重新登录');
+    // Requests with the old token may still be under way: it serves them for a short overlap.
+    if (lookup.state === 'live') db.retireToken(old);
+    else db.revokeToken(old);
     return ok({ token: db.issueToken(lookup.account.userid) });
   });
 

@@ -6,11 +6,15 @@
 import { accounts, type Account } from './accounts';
 import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
+import { articles, type Article } from './articles';
+import { homeSeed, type HomeSeed } from './home';
 
 export interface Seed {
   accounts: Account[];
   versions: Record<Platform, PublishedVersion>;
   texts: ServerTexts;
+  articles: Article[];
+  home: HomeSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts };
+export const seed: Seed = { accounts, versions, texts, articles, home: homeSeed };

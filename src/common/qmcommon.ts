@@ -10,6 +10,7 @@ import { navigationPart } from './qm/navigation';
 import { requestPart, type RequestHost } from './qm/request';
 import { pageBasePart } from './qm/pagebase';
 import { mediaPart } from './qm/media';
+import { updatePart } from './qm/update';
 import * as utils from './qm/utils';
 import * as types from './qm/extend';
 
@@ -26,6 +27,7 @@ export function createQmcommon(cfg: Config = createConfig()) {
   const withNav = Object.assign(q, navigationPart(q));
   const withRequest = Object.assign(withNav, requestPart(withNav as unknown as RequestHost));
   return Object.assign(withRequest, pageBasePart(withRequest), mediaPart(withRequest), {
+    ...updatePart(withRequest),
     validate: utils.validate,
     MathAdd: utils.MathAdd,
     getNowFormatDate: utils.getNowFormatDate,

@@ -10,6 +10,14 @@ function abs(v: string | undefined, fallback: string): string {
   return /^https?:/i.test(s) ? s : origin + (s.startsWith('/') ? s : '/' + s);
 }
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
 export const appSettings = {
   /** API server base address. */
   ipRoot: abs(env.VITE_IP_ROOT, '/api'),
@@ -18,6 +26,16 @@ export const appSettings = {
   hospitalmc: env.VITE_HOSPITAL_NAME || '岚川医院',
   appName: env.VITE_APP_NAME || '岚川健康',
   debug: env.VITE_DEBUG === 'true',
+  /** The web server's domain label: a scanned text holding it is a hospital web address. */
+  webDomainLabel: env.VITE_WEB_DOMAIN_LABEL || hostOf(abs(env.VITE_NET_URL, '/web')),
+  /** The kit's web-view bridge script, under `netUrl` (its version is part of the name). */
+  webviewBridgePath: env.VITE_WEBVIEW_BRIDGE_PATH || '/static/js/lcwebview-0.2.2.js',
+  /** The app's own bridge script, under `netUrl`. */
+  appBridgePath: '/app/js/lcapp_webview',
+  /** The app's own URL scheme; the iOS payment app hands back to it. */
+  appUrlScheme: env.VITE_APP_URL_SCHEME || 'lanchuanhealth',
+  /** The fixed address of the developers' web-view test page. */
+  testWebviewUrl: abs(env.VITE_TEST_WEBVIEW_URL, '/web/test/webview.html'),
 };
 
 export type AppSettings = typeof appSettings;

@@ -11,6 +11,9 @@ import type { Platform, Runtime } from './runtime';
 import type { ModalOptions, ModalResult, Ui, WaitingDialog } from './ui';
 import type { Pages, PageInstance } from './pages';
 import type { AudioPlayer, Media, Recorder } from './media';
+import { FakeScanner } from './scanner';
+import { FakeQrCodes } from './qrcode';
+import { FakePush } from './push';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -331,6 +334,9 @@ export function installFakes(platform: Platform = 'android') {
     pages: new FakePages(),
     runtime: new FakeRuntime(platform),
     media: new FakeMedia(),
+    scanner: new FakeScanner(),
+    qrcode: new FakeQrCodes(),
+    push: new FakePush(),
   };
   installKit(fakes);
   return fakes;

@@ -10,6 +10,10 @@ import { IndexedDbFileStore, type FileStore } from './files';
 import { BrowserRuntime, type Runtime } from './runtime';
 import { DomUi, type Ui } from './ui';
 import { BrowserMedia, type Media } from './media';
+import { BrowserScanner, type Scanner } from './scanner';
+import { BrowserQrCodes, type QrCodes } from './qrcode';
+import { BrowserPush, type Push } from './push';
+import { BrowserWebViews, type WebViews } from './webview';
 import type { Pages } from './pages';
 
 export interface Kit {
@@ -21,6 +25,10 @@ export interface Kit {
   ui: Ui;
   pages: Pages;
   media: Media;
+  scanner: Scanner;
+  qrcode: QrCodes;
+  push: Push;
+  webview: WebViews;
 }
 
 type Factories = { [K in keyof Kit]: () => Kit[K] };
@@ -38,6 +46,10 @@ const factories: Factories = {
     throw new Error('the page stack starts with the app (startKit) or a test (installKit)');
   },
   media: () => new BrowserMedia(() => kit.files),
+  scanner: () => new BrowserScanner(),
+  qrcode: () => new BrowserQrCodes(),
+  push: () => new BrowserPush(),
+  webview: () => new BrowserWebViews(() => kit.pages),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -62,4 +74,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push };

@@ -71,11 +71,18 @@ export class BrowserMedia implements Media {
     const stopCbs: ((r: { tempFilePath: string }) => void)[] = [];
     const errCbs: ((e: unknown) => void)[] = [];
     const fail = (e: unknown) => errCbs.forEach((cb) => cb(e));
+    // A stop that comes while the microphone is still being opened cancels the recording.
+    let wanted = false;
     return {
       start() {
+        wanted = true;
         navigator.mediaDevices
           ?.getUserMedia({ audio: true })
           .then((stream) => {
+            if (!wanted) {
+              stream.getTracks().forEach((t) => t.stop());
+              return;
+            }
             chunks = [];
             rec = new MediaRecorder(stream);
             rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
@@ -91,6 +98,7 @@ export class BrowserMedia implements Media {
           .catch(fail) ?? fail(new Error('no microphone'));
       },
       stop() {
+        wanted = false;
         if (rec && rec.state !== 'inactive') rec.stop();
       },
       onStop: (cb) => stopCbs.push(cb),

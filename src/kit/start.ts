@@ -24,6 +24,8 @@ export const ENTRY_RENDERED_MARK = 'kit:entry-rendered';
 
 /** Boots the app: the page stack, the entry page, the back key, app show and hide. */
 export function startKit({ app, table, el }: StartOptions) {
+  // Read before the entry page's route replaces the address.
+  const deep = readDeepLink(table);
   const pages = new PageStack({
     table,
     underConstruction: UnderConstruction as Component,
@@ -31,7 +33,6 @@ export function startKit({ app, table, el }: StartOptions) {
     onEntryReady: () => {
       performance.mark(ENTRY_RENDERED_MARK);
       document.getElementById('launch')?.remove();
-      const deep = readDeepLink(table);
       if (deep) void (deep.tab ? pages.switchTab(deep.url) : pages.navigateTo(deep.url));
     },
     onRouteChange: (top) => {

@@ -1,0 +1,139 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { escape } from '../src/common/escape';
+import type { Sim } from './fixtures';
+
+/**
+ * Signs the demo account in on the running app. (Signing in before launch,
+ * app.signInAs, currently races the token refresh at app show against the
+ * home tab's first requests, which can sign the user out again; the test
+ * here is about the containers, so it signs in once the app has settled.)
+ */
+async function signInNow(page: Page, sim: Sim, phone = '13800138000') {
+  const { token, userinfo } = await sim.control('/__sim/login', { phone });
+  await page.evaluate(
+    ([t, u, p]) => {
+      localStorage.setItem('app:token', t);
+      localStorage.setItem('app:uname', p);
+      localStorage.setItem('app:userinfo', JSON.stringify(u));
+    },
+    [token, userinfo, phone] as const,
+  );
+}
+
+test('a server page in weexview reads the login, asks to be reloaded, opens an app page and is reloaded once on return', async ({ app, page, sim }) => {
+  await app.open();
+  await signInNow(page, sim);
+  const link = escape(`${sim.url}/web/test/webview.html?app_token=1`);
+  await app.push(`/pages/component/weexview?linkurl=${link}&title=${escape('网页 "测试" \\ 页')}`);
+  const top = app.top();
+  await expect(top.locator('.kit-titlebar__text')).toHaveText('网页 "测试" \\ 页');
+  const frame = top.frameLocator('iframe');
+  await expect(frame.locator('[data-who]')).toHaveText('张明 13800138000');
+  await expect(frame.locator('[data-loads]')).toHaveText('1');
+
+  await frame.getByRole('button', { name: '返回时刷新本页' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('web:isRefresh_back'))).toBe('1');
+  await frame.getByRole('button', { name: '打开应用页面' }).click();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/setting');
+
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(frame.locator('[data-loads]')).toHaveText('2');
+  await expect(frame.locator('[data-who]')).toHaveText('张明 13800138000');
+  expect(await page.evaluate(() => localStorage.getItem('web:isRefresh_back'))).toBeNull();
+
+  // Without the flag a return leaves the page as it was.
+  await frame.getByRole('button', { name: '打开应用页面' }).click();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/setting');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await page.waitForTimeout(400);
+  await expect(frame.locator('[data-loads]')).toHaveText('2');
+
+  // The page's own back button steps back in the app through the bridge.
+  await frame.getByRole('button', { name: '返回', exact: true }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+});
+
+test('signed out, a server page shows nobody signed in; remoteclose has "Loading" and its home button leads to the home tab', async ({ app, sim }) => {
+  const link = escape(`${sim.url}/web/test/webview.html?app_token=1`);
+  await app.open(`/pages/component/remoteclose?linkurl=${link}`);
+  const top = app.top();
+  await expect(top.locator('.kit-titlebar__text')).toHaveText('Loading');
+  await expect(top.frameLocator('iframe').locator('[data-who]')).toHaveText('未登录');
+  await top.getByRole('button', { name: '首页' }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+});
+
+test('localview shows a seed article from the web server, sanitised, under an empty title bar', async ({ app, page }) => {
+  page.on('dialog', (d) => {
+    throw new Error('a dialog opened: ' + d.message());
+  });
+  const title = '高血压患者的日常管理';
+  await app.open(`/pages/component/localview?id=a1002&title=${escape(title)}`);
+  const top = app.top();
+  await expect(top.locator('.kit-titlebar__text')).toHaveText('');
+  const frame = top.frameLocator('iframe');
+  await expect(frame.locator('[data-title]')).toHaveText(title);
+  await expect(frame.locator('[data-author]')).toHaveText('岚川医院 心血管内科 王医生');
+  await expect(frame.locator('[data-body] img')).toHaveCount(3);
+  await expect(frame.locator('[data-body] img').first()).toHaveJSProperty('complete', true);
+
+  // An article whose body carries script and event handlers shows only its text and pictures.
+  await app.push(`/pages/component/localview?id=a1003&title=${escape('门诊就诊流程说明')}`);
+  const next = app.top().frameLocator('iframe');
+  await expect(next.locator('[data-body]')).toContainText('如有疑问，请咨询服务台。');
+  await expect(next.locator('[data-body] script, [data-body] iframe, [data-body] [onclick], [data-body] a[href^="javascript"]')).toHaveCount(0);
+});
+
+test('the local article page shows a seed article and previews its pictures in a loop', async ({ page, sim, errors }) => {
+  void errors;
+  const title = '高血压患者的日常管理';
+  await page.goto(
+    `${sim.url}/hybrid/html/newinfo.html?id=a1002&title=${escape(escape(title))}&_iproot=${escape(sim.url + '/api')}`,
+  );
+  await expect(page.locator('#title')).toHaveText(title);
+  await expect(page).toHaveTitle(title);
+  await expect(page.locator('#author')).toHaveText('岚川医院 心血管内科 王医生');
+  await expect(page.locator('#cdate')).toHaveText('2024-04-02');
+  const imgs = page.locator('#content img');
+  await expect(imgs).toHaveCount(3);
+  expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('100px');
+
+  await imgs.nth(1).click();
+  const preview = page.getByRole('dialog', { name: '图片预览' });
+  await expect(preview.locator('.lcui-preview-num')).toHaveText('2/3');
+  await preview.getByRole('button', { name: '下一张' }).click();
+  await expect(preview.locator('.lcui-preview-num')).toHaveText('3/3');
+  await preview.getByRole('button', { name: '下一张' }).click();
+  await expect(preview.locator('.lcui-preview-num')).toHaveText('1/3');
+  await preview.click({ position: { x: 180, y: 700 } });
+  await expect(preview).toHaveCount(0);
+
+  // An unknown article: the server's message in the page's alert.
+  await page.goto(`${sim.url}/hybrid/html/newinfo.html?id=nope&title=x&_iproot=${escape(sim.url + '/api')}`);
+  await expect(page.getByRole('dialog')).toContainText('文章不存在或已下线');
+});
+
+test('on iOS, weexview hands a payment-app address to the system instead of loading it', async ({ app, page, sim }) => {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  const link = escape(`${sim.url}/web/test/alipay.html`);
+  await app.open(`/pages/component/weexview?linkurl=${link}&title=${escape('支付')}`, { platform: 'ios' });
+  const frame = app.top().frameLocator('iframe');
+  await frame.locator('#pay').click();
+  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  await expect.poll(opened).toEqual(['alipay://platformapi/startapp?appId=20000067&fromAppUrlScheme=lanchuanhealth://']);
+  await frame.locator('#assign').click();
+  await expect.poll(opened).toHaveLength(2);
+  expect((await opened())[1]).toBe('alipay://platformapi/startapp?appId=1&fromAppUrlScheme=lanchuanhealth://&via=assign');
+  await expect(frame.locator('h1')).toHaveText('支付测试');
+});

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildSim } from '../server';
+import { apiPost } from '../testing';
+import { EMPTY_AUDIO, NOT_POPUP, NO_AUDIO, RECOGNISED_TEXT, WRONG_LOGIN } from './account-popup';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await buildSim({ distDir: join(tmpdir(), 'no-such-dist-dir') });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const popup = (account: unknown, pwd: unknown, extra: Record<string, unknown> = {}) =>
+  apiPost(app, '/patient/userlogin2', { usertype: 0, pwd, account, ...extra }, { uname: typeof account === 'string' ? account : '' });
+
+describe('/patient/userlogin2 (the popup form)', () => {
+  test('a seed account signs in: the user info with a new, live token', async () => {
+    const { json } = await popup('13800138000', 'Lc123456');
+    expect(json.success).toBe(true);
+    expect(json.datainfo).toMatchObject({ userid: 'u1001', phone: '13800138000', mc: '张明' });
+    expect(json.datainfo.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(app.sim.db.lookupToken(json.datainfo.token).state).toBe('live');
+
+    const again = await popup('13800138000', 'Lc123456');
+    expect(again.json.datainfo.token).not.toBe(json.datainfo.token);
+    const second = await popup('13900139000', 'Lc654321', { usertype: '0' });
+    expect(second.json.datainfo.userid).toBe('u1002');
+  });
+
+  test.each([
+    ['wrong password', '13800138000', 'Lc1234567', WRONG_LOGIN],
+    ['password of another account', '13800138000', 'Lc654321', WRONG_LOGIN],
+    ['unknown account gives the same text', '13700137000', 'Lc123456', WRONG_LOGIN],
+    ['password differs in case', '13800138000', 'lc123456', WRONG_LOGIN],
+    ['password with a blank is not trimmed', '13800138000', ' Lc123456', WRONG_LOGIN],
+    ['empty password', '13800138000', '', '密码不能为空'],
+    ['password of a wrong type', '13800138000', 123456, '密码格式错误'],
+    ['empty account', '', 'Lc123456', '手机号不能为空'],
+  ])('%s: refused with a clear text and no token', async (_name, account, pwd, msg) => {
+    const before = app.sim.db.tokens.size;
+    const { status, json } = await popup(account, pwd);
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ success: false, msg });
+    expect(json.datainfo).toBeUndefined();
+    expect(app.sim.db.tokens.size).toBe(before);
+  });
+
+  test('the password form of the sign-in page is not read as plain text', async () => {
+    const { json } = await apiPost(app, '/patient/userlogin2', { account: '13800138000', pwd: 'Lc123456' }, { uname: '13800138000' });
+    expect(json).toMatchObject({ success: false, msg: NOT_POPUP });
+  });
+
+  test('an unsigned request is refused', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/patient/userlogin2',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ usertype: 0, account: '13800138000', pwd: 'Lc123456' }),
+    });
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, msg: '请求签名校验失败' });
+  });
+
+  test('the request log keeps no password', async () => {
+    await popup('13800138000', 'Lc123456');
+    await popup('13800138000', 'secret-typo');
+    const res = await app.inject({ method: 'GET', url: '/__sim/requests?path=/patient/userlogin2' });
+    const { requests } = JSON.parse(res.body);
+    expect(requests).toHaveLength(2);
+    expect(requests[0].body).toEqual({ usertype: 0, account: '13800138000' });
+    expect(res.body).not.toContain('Lc123456');
+    expect(res.body).not.toContain('secret-typo');
+  });
+});
+
+function multipart(parts: { name: string; filename?: string; body: string | Buffer }[]) {
+  const boundary = '----simtest' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disp = p.filename ? `form-data; name="${p.name}"; filename="${p.filename}"` : `form-data; name="${p.name}"`;
+    const type = p.filename ? 'Content-Type: audio/webm\r\n' : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${type}\r\n`));
+    chunks.push(Buffer.isBuffer(p.body) ? p.body : Buffer.from(p.body));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, app_version: 'Android_5.0.12' } };
+}
+
+describe('/web/app/iflyColud', () => {
+  const speech = (m: { payload: Buffer | string; headers: Record<string, string> }) =>
+    app.inject({ method: 'POST', url: '/web/app/iflyColud', headers: m.headers, payload: m.payload });
+
+  test('a recording in "files" is answered with the recognised text in data', async () => {
+    const res = await speech(multipart([{ name: 'files', filename: 'a.webm', body: Buffer.alloc(2048, 7) }]));
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ success: true, msg: '', data: RECOGNISED_TEXT });
+  });
+
+  test.each([
+    ['no file at all', multipart([{ name: 'note', body: 'hello' }]), NO_AUDIO],
+    ['a file under another name', multipart([{ name: 'file_0', filename: 'a.webm', body: 'abc' }]), NO_AUDIO],
+    ['an empty file', multipart([{ name: 'files', filename: 'a.webm', body: '' }]), EMPTY_AUDIO],
+    ['not multipart', { payload: '{"files":"x"}', headers: { 'content-type': 'application/json' } }, NO_AUDIO],
+  ])('%s: a clear failure with no text', async (_name, m, msg) => {
+    const res = await speech(m);
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body)).toEqual({ success: false, msg, data: '' });
+  });
+});

@@ -1,0 +1,221 @@
+/**
+ * The home shell's endpoints: the server-configured menus of the home, the
+ * internet-hospital tab and the personal tab, notices, the privacy guide,
+ * the account profile and unread count, the default patient and its visit
+ * code, the scanned electronic visit card, the video-visit status and the
+ * AI consultation address; and the web server pages these lead to.
+ */
+import type { FastifyInstance } from 'fastify';
+import { escape } from '../../src/common/escape';
+import type { SimDb } from '../db';
+import { registerServerPage } from '../web/serverPage';
+import {
+  homeBanners,
+  homeMenus,
+  homeNotices,
+  internetMenus,
+  oldestMenus,
+  olderMenus,
+  personalMenus,
+  privacyGuide,
+  publicityMenus,
+  visitCardTracks,
+  type SeedMenuItem,
+  type SeedMenuSection,
+} from '../data/home';
+import { BadInput, fail, ok, optStr, originOf, route, str, type AreaContext, type Body } from './http';
+
+/** Addresses in answers: below the web server (`/web`) of the origin the app reached. */
+function webBase(origin: string): string {
+  return origin + '/web';
+}
+
+function menuItem(item: SeedMenuItem, web: string) {
+  const linkurl_app = item.route ?? '/pages/component/weexview?linkurl=' + escape(web + (item.web ?? '/'));
+  const out: Record<string, unknown> = {
+    mc: item.mc,
+    dm: item.dm,
+    linkurl_app,
+    imgurl_app: `${web}/static/menu/${item.icon}`,
+    isqy: item.isqy ?? '0',
+  };
+  if (item.flxh !== undefined) out.flxh = item.flxh;
+  return out;
+}
+
+function section(s: SeedMenuSection, web: string) {
+  return { name: s.name, code: s.code, data: s.data.map((i) => menuItem(i, web)) };
+}
+
+/** A link of a notice or banner: server pages given by path become whole addresses. */
+function absoluteLink(link: string, web: string): string {
+  return link.startsWith('/') ? web + link : link;
+}
+
+export const ID_TYPE_NAMES: Record<string, string> = { '1': '身份证', '7': '护照', '8': '港澳居民来往内地通行证', '9': '台湾居民来往大陆通行证', A: '其他' };
+
+export function defaultPatientOf(db: SimDb, userid: string) {
+  const own = db.data.home.homePatients.filter((p) => p.userid === userid);
+  return own.find((p) => p.isdefault);
+}
+
+/** A day's code for the visit QR code: it changes with the date, as a server's would. */
+function visitCodeText(cardno: string, now: number): string {
+  const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
+  return `LC:${cardno}:${day}`;
+}
+
+export function register({ app }: AreaContext): void {
+  route(app, '/appmenu/menudataNewV2', ({ body, req }) => {
+    const web = webBase(originOf(req));
+    const menuidlist = optStr(body, 'menuidlist', '', '菜单编号');
+    if (menuidlist) {
+      const codes = menuidlist.split(',').map((c) => c.trim()).filter(Boolean);
+      const datalist = personalMenus.filter((s) => codes.includes(s.code)).map((s) => section(s, web));
+      return ok(undefined, { topdata: [], datalist });
+    }
+    const isHome = optStr(body, 'isHome', '0', '首页标志');
+    const pageno = optStr(body, 'pageno', '', '页码');
+    const page = isHome === '1' || pageno === '1' ? homeMenus : pageno === '2' ? internetMenus : undefined;
+    if (!page) return fail('没有这个菜单页');
+    return ok(undefined, {
+      topdata: page.topdata.map((i) => menuItem(i, web)),
+      datalist: page.datalist.map((s) => section(s, web)),
+    });
+  });
+
+  route(app, '/appmenu/menudataNew', ({ req }) => {
+    const web = webBase(originOf(req));
+    return ok(undefined, {
+      topdata: olderMenus.topdata.map((i) => menuItem(i, web)),
+      firstdata: olderMenus.firstdata.map((i) => menuItem(i, web)),
+      seconddatalist: olderMenus.seconddatalist.map((i) => menuItem(i, web)),
+    });
+  });
+
+  route(app, '/appmenu/menudata', ({ req }) => {
+    const web = webBase(originOf(req));
+    return ok(undefined, { datalist: oldestMenus.map((i) => menuItem(i, web)) });
+  });
+
+  route(app, '/contents/homelist', ({ req }) => {
+    const web = webBase(originOf(req));
+    return ok(undefined, {
+      datalist: homeBanners.map((b) => ({ ...b, imgurl: web + b.imgurl, linkurl: absoluteLink(b.linkurl, web) })),
+      gglist: homeNotices.map((n) => ({ ...n, linkurl: absoluteLink(n.linkurl, web) })),
+    });
+  });
+
+  route(app, '/AppMenuXuanChuan/getAllData', ({ req }) => {
+    const web = webBase(originOf(req));
+    return ok(undefined, { datalist: publicityMenus.map((m) => ({ ...m, imgurl: web + m.imgurl })) });
+  });
+
+  route(app, '/appsm/privacyTitle', () => ok({ wenxintishi: privacyGuide }));
+
+  // The account profile of the signed-in account (the body's userid is not trusted).
+  route(app, '/user/userinfo', ({ user, db }) => {
+    const patient = defaultPatientOf(db, user.userid);
+    return ok({
+      userid: user.userid,
+      mc: user.mc,
+      telphone: user.phone,
+      sex: user.sex,
+      csrq: user.csrq,
+      sfznum: user.sfznum,
+      zjlxname: ID_TYPE_NAMES[user.zjlx] ?? '其他',
+      checkstatusDesc: '已认证',
+      imgurl: '',
+      cardno: patient?.cardno ?? '',
+    });
+  }, { auth: 'user' });
+
+  // The phone number travels in the address; only the signed-in account's own count is given.
+  route(app, '/MsgController/getUnreadMsgCount', ({ user, db, req }) => {
+    const q = (req.query ?? {}) as Body;
+    const cellphone = optStr(q, 'cellphone', '', '手机号');
+    if (cellphone && cellphone !== user.phone) return fail('只能查询本账号的消息');
+    return ok(undefined, { count: db.data.home.unreadMessages[user.phone] ?? 0 });
+  }, { auth: 'user' });
+
+  route(app, '/patientjzrV2/searchJzrdefault', ({ user, db }) => {
+    const own = db.data.home.homePatients.filter((p) => p.userid === user.userid);
+    const p = own.find((x) => x.isdefault);
+    const jzrjson = p
+      ? { id: p.id, xm: p.xm, cardno: p.cardno, pid: p.pid, cardid: p.cardid, cardtype: p.cardtype, dzjkkid: p.dzjkkid, zclx: p.zclx }
+      : {};
+    return ok(undefined, { jzrjson, cardtotal: own.filter((x) => x.cardno).length });
+  }, { auth: 'user' });
+
+  route(app, '/jzkQRcode/getQRcode', ({ body, user, db }) => {
+    const cardno = str(body, 'cardno', '就诊卡号', { max: 40 });
+    const mine = db.data.home.homePatients.some((p) => p.userid === user.userid && p.cardno === cardno);
+    if (!mine) return fail('该就诊卡不属于当前账号');
+    return ok(undefined, { QrCode: visitCodeText(cardno, db.now()) });
+  }, { auth: 'user' });
+
+  route(app, '/patientjzrcard/dianZiJiuZhenKaTrackInfo', ({ body }) => {
+    const trackData = str(body, 'trackData', '扫码内容', { max: 500 });
+    const i = trackData.indexOf('LC:');
+    if (i < 0) return fail('不是有效的电子就诊卡二维码');
+    const key = trackData.slice(i + 3).split(/[:\s]/)[0];
+    const found = Object.prototype.hasOwnProperty.call(visitCardTracks, key) ? visitCardTracks[key] : undefined;
+    if (!found) return fail('未查询到该电子就诊卡信息');
+    return ok(undefined, { data: structuredClone(found) });
+  }, { auth: 'user' });
+
+  route(app, '/ShiPinWenZhen/getHzShiPinStatus', ({ user, db }) => {
+    if (!user) return fail('请先登录');
+    const visit = db.data.home.videoVisits[user.userid];
+    if (!visit) return fail('暂无视频问诊订单');
+    return ok({ ...visit });
+  }, { auth: 'optional' });
+
+  route(app, '/appmenu/AiMedicalgetUrl', ({ body, user, db, req }) => {
+    const patientId = str(body, 'patientId', '就诊人', { max: 40 });
+    const mine = db.data.home.homePatients.some((p) => p.userid === user.userid && p.pid === patientId);
+    if (!mine) return fail('该就诊人不属于当前账号');
+    return ok(undefined, { url: `${webBase(originOf(req))}/aimedical/index.html?patientId=${encodeURIComponent(patientId)}` });
+  }, { auth: 'user' });
+}
+
+export function registerWeb({ app }: AreaContext): void {
+  registerServerPage(app, '/sousuo/sousuo.html', { title: '搜索', intro: '搜索医生、科室和健康文章' });
+  registerServerPage(app, '/meassge/newMessage.html', { title: '消息中心', intro: '系统通知与就诊提醒' });
+  registerServerPage(app, '/jiuzhenren/newCy-jiuzhenren.html', { title: '常用就诊人', intro: '添加就诊人，设置默认就诊人' });
+  registerServerPage(app, '/internationhospitals.html', { title: '国际医院', intro: '岚川医院国际医疗部：涉外就医、国际保险直付与多语种服务' });
+  registerServerPage(app, '/gonggao/spwz.html', { title: '视频问诊服务上线', intro: '足不出户，与专家一对一视频问诊' });
+  registerServerPage(app, '/aimedical/index.html', { title: 'AI 智能问诊', intro: '智能导诊与健康咨询' });
+}
+
+// ---- test controls ----
+
+/**
+ * `/__sim/video-visit` {phone, status?, orderid?, ksname?}: gives the account
+ * a video visit in the given state ("waiting" unless said; "none" removes it).
+ */
+export function registerHomeControls(c: FastifyInstance, db: SimDb): void {
+  c.post('/video-visit', async (req, reply) => {
+    try {
+      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Body;
+      const phone = str(body, 'phone', '手机号');
+      const account = db.accountByPhone(phone);
+      if (!account) return reply.code(404).send({ success: false, msg: '没有这个手机号的账号' });
+      const status = optStr(body, 'status', 'waiting', 'status');
+      if (status === 'none') {
+        delete db.data.home.videoVisits[account.userid];
+        return { success: true, visit: null };
+      }
+      const visit = {
+        houZhenStatus: status,
+        orderid: optStr(body, 'orderid', 'SP' + Date.now(), 'orderid'),
+        ksname: optStr(body, 'ksname', '心血管内科', 'ksname'),
+      };
+      db.data.home.videoVisits[account.userid] = visit;
+      return { success: true, visit };
+    } catch (e) {
+      if (e instanceof BadInput) return reply.code(400).send({ success: false, msg: e.message });
+      throw e;
+    }
+  });
+}

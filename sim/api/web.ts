@@ -1,0 +1,75 @@
+/**
+ * The web server's part of the app frame: the generic test pages shown in the
+ * web-view containers, the article page's data, the scripts that the app
+ * injects into web pages, and the sanitiser that the article page uses.
+ *
+ * `/healthcontents/getdatabyid` is read by app pages through the signed
+ * request layer and by the local article page and the web server's article
+ * page without signature. The route takes both: a request that carries a
+ * request key is checked like any signed request; one without is answered
+ * too, as this endpoint only reads published articles.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import type { Article } from '../data/articles';
+import { registerServerPage } from '../web/serverPage';
+import { MSG, checkSignature, fail, ok, originOf, route, str, type AreaContext } from './http';
+
+/** Picture addresses on the web server ("/web/...") made absolute for the caller. */
+export function articleFor(a: Article, origin: string): Article {
+  const abs = (s: string) => (s.startsWith('/web/') ? origin + s : s);
+  return {
+    ...a,
+    imgurl: abs(a.imgurl),
+    contents: a.contents.replace(/(\s(?:src|href)\s*=\s*["'])(\/web\/)/gi, `$1${origin}$2`),
+  };
+}
+
+export function register({ app }: AreaContext): void {
+  route(
+    app,
+    '/healthcontents/getdatabyid',
+    ({ body, db, req }) => {
+      if (req.headers.ukey !== undefined && !checkSignature(req.headers)) return fail(MSG.badSign);
+      const id = str(body, 'id', '文章编号', { max: 64 });
+      const article = db.data.articles.find((a) => a.id === id);
+      if (!article) return fail('文章不存在或已下线');
+      return ok(articleFor(article, originOf(req)));
+    },
+    { signed: false },
+  );
+}
+
+const require = createRequire(import.meta.url);
+const APP_BRIDGE = fileURLToPath(new URL('../web/public/app/js/lcapp_webview', import.meta.url));
+
+export function registerWeb({ app }: AreaContext): void {
+  // The developers' web-view test page and a page for the iOS payment-app rule.
+  registerServerPage(app, '/test/webview.html', {
+    title: '网页容器测试',
+    intro: '这是医院网站的测试页面，用来检查应用与网页之间的登录交接、刷新和返回。',
+  });
+  app.get('/test/alipay.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>支付测试</title></head>
+<body style="font:15px/1.6 sans-serif;padding:16px">
+<h1 style="font-size:20px;color:#0D8677">支付测试</h1>
+<p><a id="pay" href="alipay://platformapi/startapp?appId=20000067&amp;fromAppUrlScheme=alipays">打开支付应用</a></p>
+<p><a id="home" href="../index.html">医院首页</a></p>
+<p><button id="assign" type="button">跳转支付应用</button></p>
+<script>document.getElementById('assign').onclick=function(){location.href='alipay://platformapi/startapp?appId=1&fromAppUrlScheme=alipays&via=assign';};</script>
+</body></html>`),
+  );
+
+  // The app's own bridge script has no file extension: say what it is.
+  app.get('/app/js/lcapp_webview', async (_req, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(APP_BRIDGE)),
+  );
+
+  // The sanitiser of the article page, the very build the app uses.
+  const purify = require.resolve('dompurify/purify.min.js');
+  app.get('/static/js/purify.min.js', async (_req, reply) =>
+    reply.type('application/javascript; charset=utf-8').send(readFileSync(purify)),
+  );
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BrowserWebViews, NO_CACHE_KEY, readBridgeMessage, withNoCache, type WebView } from './webview';
+import { FakePages } from './fakes';
+
+const APP = 'http://app.test';
+const WEB = 'http://web.test';
+
+describe('bridge messages', () => {
+  it.each<[string, unknown, unknown]>([
+    ['back with a count', { lcbridge: 1, op: 'back', delta: 2 }, { op: 'back', delta: 2 }],
+    ['back without a count', { lcbridge: 1, op: 'back' }, { op: 'back', delta: 1 }],
+    ['back by zero', { lcbridge: 1, op: 'back', delta: 0 }, undefined],
+    ['back by a fraction', { lcbridge: 1, op: 'back', delta: 1.5 }, undefined],
+    ['back by a text', { lcbridge: 1, op: 'back', delta: '2' }, undefined],
+    ['push', { lcbridge: 1, op: 'push', url: '/pages/a/b' }, { op: 'push', url: '/pages/a/b' }],
+    ['push without address', { lcbridge: 1, op: 'push' }, undefined],
+    ['post', { lcbridge: 1, op: 'post', data: { x: 1 } }, { op: 'post', data: { x: 1 } }],
+    ['title, cut to 64', { lcbridge: 1, op: 'title', title: 'x'.repeat(80) }, { op: 'title', title: 'x'.repeat(64) }],
+    ['an operation the bridge does not offer', { lcbridge: 1, op: 'eval', code: '1' }, undefined],
+    ['no bridge mark', { op: 'back' }, undefined],
+    ['a text', 'back', undefined],
+    ['nothing', null, undefined],
+  ])('%s', (_name, data, expected) => {
+    expect(readBridgeMessage(data)).toEqual(expected);
+  });
+});
+
+describe('cache busting', () => {
+  it.each([
+    ['http://h/p', 'http://h/p?_lcnc=7'],
+    ['http://h/p?a=1', 'http://h/p?a=1&_lcnc=7'],
+    ['http://h/p?', 'http://h/p?_lcnc=7'],
+    ['http://h/p?a=1#top', 'http://h/p?a=1&_lcnc=7#top'],
+    ['/web/x#a?b', '/web/x?_lcnc=7#a?b'],
+  ])('%s', (url, out) => {
+    expect(withNoCache(url, 7)).toBe(out);
+  });
+});
+
+describe('browser web views', () => {
+  let pages: FakePages;
+  let views: BrowserWebViews;
+  let host: HTMLElement;
+  const routes = new Set(['pages/mokuai/setting', 'pages/a/b']);
+  const owner = {};
+
+  beforeEach(() => {
+    pages = new FakePages();
+    views = new BrowserWebViews(() => pages);
+    host = document.createElement('div');
+    document.body.appendChild(host);
+  });
+  afterEach(() => host.remove());
+
+  function make(trusted = [APP, WEB]) {
+    const v = views.create(host, { trustedOrigins: trusted, isAppRoute: (r) => routes.has(r) }, owner);
+    const frame = host.querySelector('iframe')!;
+    // The test DOM loads no frames: the frame's window is a stand-in.
+    Object.defineProperty(frame, 'contentWindow', { value: { name: 'frame window' } });
+    const send = (data: unknown, origin = WEB, source: unknown = frame.contentWindow) =>
+      views.receive(new MessageEvent('message', { data, origin, source: source as Window }));
+    return { v, frame, send };
+  }
+
+  it('is the child web view of its page until it closes', () => {
+    const { v } = make();
+    expect(views.childOf(owner)).toBe(v);
+    expect(views.childOf({})).toBeUndefined();
+    v.close();
+    expect(views.childOf(owner)).toBeUndefined();
+    expect(host.querySelector('iframe')).toBeNull();
+  });
+
+  it('acts on the bridge operations of a trusted page of its own frame', () => {
+    const { v, send } = make();
+    const got: unknown[] = [];
+    v.onMessage((d) => got.push(d));
+    expect(send({ lcbridge: 1, op: 'back', delta: 2 })).toBe(true);
+    expect(send({ lcbridge: 1, op: 'push', url: '/pages/mokuai/setting?x=1' }, APP)).toBe(true);
+    expect(send({ lcbridge: 1, op: 'post', data: { n: 1 } })).toBe(true);
+    expect(send({ lcbridge: 1, op: 'title', title: '标题' })).toBe(true);
+    expect(pages.calls).toEqual([
+      { op: 'navigateBack', delta: 2 },
+      { op: 'navigateTo', url: '/pages/mokuai/setting?x=1' },
+    ]);
+    expect(pages.titles).toEqual(['标题']);
+    expect(got).toEqual([{ n: 1 }]);
+  });
+
+  it('ignores other origins, other frames and pushes of anything but a route of the page table', () => {
+    const { v, send } = make();
+    const got: unknown[] = [];
+    v.onMessage((d) => got.push(d));
+    const other = { name: 'another frame' };
+    const refused = [
+      send({ lcbridge: 1, op: 'back' }, 'http://evil.test'),
+      send({ lcbridge: 1, op: 'post', data: 1 }, 'null'),
+      send({ lcbridge: 1, op: 'back' }, WEB, other),
+      send({ lcbridge: 1, op: 'back' }, WEB, window),
+      send({ lcbridge: 1, op: 'push', url: '/pages/no/such' }),
+      send({ lcbridge: 1, op: 'push', url: 'http://evil.test/pages/a/b' }),
+      send({ lcbridge: 1, op: 'push', url: '/pages/x/../../pages/no/such' }),
+      send({ lcbridge: 1, op: 'navigate', url: '/pages/a/b' }),
+    ];
+    expect(refused.every((r) => r === false)).toBe(true);
+    expect(pages.calls).toEqual([]);
+    expect(got).toEqual([]);
+    // A relative route is read from the root, and must still be in the table.
+    expect(send({ lcbridge: 1, op: 'push', url: 'pages/a/b' })).toBe(true);
+    expect(pages.calls).toEqual([{ op: 'navigateTo', url: '/pages/a/b' }]);
+  });
+
+  it('a closed web view hears nothing', () => {
+    const { v, send } = make();
+    v.close();
+    expect(send({ lcbridge: 1, op: 'back' })).toBe(false);
+    expect(pages.calls).toEqual([]);
+  });
+
+  it('after clearing the cache the next load of each web view bypasses it, later loads do not', () => {
+    const { v, frame } = make();
+    v.load('/web/a.html');
+    expect(frame.getAttribute('src')).toBe('/web/a.html');
+    views.clearCache();
+    v.load('/web/a.html?x=1');
+    expect(frame.getAttribute('src')).toBe(`/web/a.html?x=1&${NO_CACHE_KEY}=${views.cacheEpoch}`);
+    expect(v.url).toBe('/web/a.html?x=1');
+    v.load('/web/b.html');
+    expect(frame.getAttribute('src')).toBe('/web/b.html');
+  });
+
+  it('refuses an address that matches the pattern and hands it over instead', () => {
+    const { v, frame } = make();
+    const refused: string[] = [];
+    v.refuseUrls('.*alipay://.*', (u) => refused.push(u));
+    v.load('alipay://pay?x=1');
+    v.load('/web/ok.html');
+    expect(refused).toEqual(['alipay://pay?x=1']);
+    expect(frame.getAttribute('src')).toBe('/web/ok.html');
+  });
+
+  it('a hidden web view asks for the full app address as its Referer and keeps the headers asked for', () => {
+    const v = views.createHidden('/web/pay.html', { headers: { Referer: 'https://hospital.example/' } }) as WebView & {
+      requestedHeaders: Record<string, string>;
+    };
+    const f = document.body.querySelector('iframe[aria-hidden="true"]') as HTMLIFrameElement;
+    expect(f.referrerPolicy).toBe('unsafe-url');
+    expect(f.getAttribute('src')).toBe('/web/pay.html');
+    expect(v.requestedHeaders).toEqual({ Referer: 'https://hospital.example/' });
+    v.close();
+    expect(document.body.querySelector('iframe[aria-hidden="true"]')).toBeNull();
+  });
+});

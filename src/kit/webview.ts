@@ -1,0 +1,498 @@
+/**
+ * Web views: a web page shown inside an app page, on an iframe.
+ *
+ * What a browser allows, and what it does not:
+ * - Scripts run after each load, the address refusal inside the page and the
+ *   page's current address work only for pages of the app's own origin. A
+ *   frame of another origin is closed to the app: no script runs there, its
+ *   links cannot be watched, and only the addresses the app itself loads can
+ *   be refused.
+ * - The web-view cache cannot be emptied from a page. `clearCache` deletes the
+ *   origin's Cache Storage and makes the next load of every web view bypass
+ *   the HTTP cache by a cache-busting query key (`_lcnc`).
+ * - A hidden web view cannot send chosen request headers: a frame sends only
+ *   what the browser sends. It asks for the full address of the app page as
+ *   its Referer (referrer policy "unsafe-url"); the headers asked for are kept
+ *   on the web view for whoever needs to know them.
+ * - Messages come by `postMessage`. The bridge takes only messages from the
+ *   frame of one of its web views, from an origin that web view trusts, and
+ *   only its own operations: go back n pages, push a page of the app, set the
+ *   title of the app page around it, hand a message to the app.
+ */
+import type { Pages } from './pages';
+import { resolveRoute } from './route';
+
+export interface WebViewOptions {
+  /** Origins whose pages may use the bridge ("https://host"). */
+  trustedOrigins: string[];
+  /** Whether a route ("pages/a/b") is a page of the app; the bridge pushes only those. */
+  isAppRoute(route: string): boolean;
+  /** The web view may go full screen. */
+  allowFullscreen?: boolean;
+}
+
+export interface HiddenWebViewOptions {
+  /** Extra request headers for the first load (see above: a browser sends none of them). */
+  headers?: Record<string, string>;
+}
+
+export interface WebView {
+  /** The address being shown: the current one for pages of the app's origin, else the last one loaded. */
+  readonly url: string;
+  load(url: string): void;
+  reload(): void;
+  /** Runs the script in every page loaded from now on (and at once in a page already loaded). */
+  setAfterLoad(script: string): void;
+  /** Refuses to load addresses that match the pattern; each refused address goes to `onRefused`. */
+  refuseUrls(pattern: string | RegExp, onRefused: (url: string) => void): void;
+  /** Messages the web page posts to the app (`lcwebview.postMessage`). */
+  onMessage(cb: (data: unknown) => void): () => void;
+  close(): void;
+}
+
+export interface WebViews {
+  /** A web view inside `host`, the child web view of `owner` (its page). */
+  create(host: HTMLElement, options: WebViewOptions, owner?: object): WebView;
+  /** The child web view of a page, once it exists. */
+  childOf(owner: object): WebView | undefined;
+  clearCache(): void;
+  /** A web view that is not shown (the payment hand-over). */
+  createHidden(url: string, options?: HiddenWebViewOptions): WebView;
+}
+
+// ---- bridge messages ----
+
+export type BridgeMessage =
+  | { op: 'back'; delta: number }
+  | { op: 'push'; url: string }
+  | { op: 'title'; title: string }
+  | { op: 'post'; data: unknown };
+
+export const BRIDGE_MARK = 'lcbridge';
+const MAX_BACK = 20;
+const MAX_TITLE = 64;
+
+/** A posted message as one of the bridge's operations, or undefined for anything else. */
+export function readBridgeMessage(data: unknown): BridgeMessage | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const m = data as Record<string, unknown>;
+  if (m[BRIDGE_MARK] !== 1) return undefined;
+  switch (m.op) {
+    case 'back': {
+      const d = m.delta === undefined ? 1 : m.delta;
+      return typeof d === 'number' && Number.isInteger(d) && d >= 1 && d <= MAX_BACK ? { op: 'back', delta: d } : undefined;
+    }
+    case 'push':
+      return typeof m.url === 'string' && m.url ? { op: 'push', url: m.url } : undefined;
+    case 'title':
+      return typeof m.title === 'string' ? { op: 'title', title: m.title.slice(0, MAX_TITLE) } : undefined;
+    case 'post':
+      return { op: 'post', data: m.data };
+    default:
+      return undefined;
+  }
+}
+
+/** The origin of an address ("" when it has none we can trust, e.g. "null" or a bad text). */
+export function originOf(url: string, base?: string): string {
+  try {
+    const u = new URL(url, base ?? (typeof location !== 'undefined' ? location.href : undefined));
+    return /^https?:$/.test(u.protocol) ? u.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Carries out a bridge message for a web view. `origin` is the sender's; the
+ * caller has made sure the message comes from that web view's frame.
+ */
+export function handleBridgeMessage(
+  msg: BridgeMessage,
+  origin: string,
+  view: { options: WebViewOptions; owner?: object; deliver(data: unknown): void },
+  pages: Pages,
+): boolean {
+  if (!origin || !view.options.trustedOrigins.includes(origin)) return false;
+  switch (msg.op) {
+    case 'back':
+      pages.navigateBack(msg.delta);
+      return true;
+    case 'push': {
+      const url = msg.url.trim();
+      if (!/^\/?pages\//.test(url)) return false;
+      const { route, queryText } = resolveRoute(url.startsWith('/') ? url : '/' + url);
+      if (!view.options.isAppRoute(route)) return false;
+      void pages.navigateTo('/' + route + (queryText ? '?' + queryText : ''));
+      return true;
+    }
+    case 'title':
+      pages.setTitle(msg.title, (view.owner ?? null) as never);
+      return true;
+    case 'post':
+      view.deliver(msg.data);
+      return true;
+  }
+}
+
+// ---- cache busting ----
+
+export const NO_CACHE_KEY = '_lcnc';
+
+/** The address with the cache-busting key set to `stamp`, before any "#". */
+export function withNoCache(url: string, stamp: number | string): string {
+  const hash = url.indexOf('#');
+  const base = hash >= 0 ? url.slice(0, hash) : url;
+  const tail = hash >= 0 ? url.slice(hash) : '';
+  const sep = base.indexOf('?') >= 0 ? (/[?&]$/.test(base) ? '' : '&') : '?';
+  return base + sep + NO_CACHE_KEY + '=' + stamp + tail;
+}
+
+function toRegExp(p: string | RegExp): RegExp {
+  return typeof p === 'string' ? new RegExp(p) : p;
+}
+
+// ---- browser implementation ----
+
+type FrameWindow = Window & typeof globalThis & {
+  navigation?: EventTarget;
+  __lcGuarded?: boolean;
+};
+
+class FrameWebView implements WebView {
+  readonly frame: HTMLIFrameElement;
+  private lastUrl = '';
+  private script = '';
+  private refuse?: { re: RegExp; cb: (url: string) => void };
+  private listeners = new Set<(data: unknown) => void>();
+  private cacheSeen = 0;
+  private warnedOrigin = false;
+  closed = false;
+  requestedHeaders: Record<string, string> = {};
+
+  constructor(
+    private readonly host: BrowserWebViews,
+    readonly options: WebViewOptions,
+    readonly owner: object | undefined,
+    parent: HTMLElement,
+    hidden = false,
+  ) {
+    const f = document.createElement('iframe');
+    f.className = 'kit-webview';
+    f.setAttribute('title', '网页');
+    if (options.allowFullscreen) f.allowFullscreen = true;
+    if (hidden) {
+      f.referrerPolicy = 'unsafe-url';
+      f.setAttribute('aria-hidden', 'true');
+      f.tabIndex = -1;
+      f.style.cssText = 'position:fixed;width:1px;height:1px;left:-10px;top:-10px;border:0;opacity:0;pointer-events:none';
+    } else {
+      f.style.cssText = 'display:block;width:100%;height:100%;border:0';
+    }
+    f.addEventListener('load', () => this.loaded());
+    parent.appendChild(f);
+    this.frame = f;
+  }
+
+  /** The frame's window when its page is of the app's origin, else null. */
+  private sameOriginWindow(): FrameWindow | null {
+    try {
+      const w = this.frame.contentWindow as FrameWindow | null;
+      if (!w) return null;
+      void w.document.readyState; // throws for a page of another origin
+      return w;
+    } catch {
+      return null;
+    }
+  }
+
+  get url(): string {
+    const w = this.sameOriginWindow();
+    const here = w?.location.href;
+    return here && here !== 'about:blank' ? here : this.lastUrl;
+  }
+
+  load(url: string): void {
+    if (this.closed) return;
+    const text = String(url ?? '');
+    if (this.refuse && this.refuse.re.test(text)) {
+      this.refuse.cb(text);
+      return;
+    }
+    this.lastUrl = text;
+    let target = text;
+    if (this.cacheSeen < this.host.cacheEpoch && /^(https?:|\/)/i.test(text)) {
+      this.cacheSeen = this.host.cacheEpoch;
+      target = withNoCache(text, this.host.cacheEpoch);
+    }
+    this.frame.src = target;
+  }
+
+  reload(): void {
+    if (this.closed) return;
+    const w = this.sameOriginWindow();
+    if (w && w.location.href !== 'about:blank') {
+      w.location.reload();
+      return;
+    }
+    // A page of another origin cannot be told to reload: load its address again.
+    if (this.lastUrl) this.frame.src = this.frame.src;
+  }
+
+  setAfterLoad(script: string): void {
+    this.script = String(script ?? '');
+    const w = this.sameOriginWindow();
+    if (w && w.document.readyState === 'complete' && w.location.href !== 'about:blank') this.runScript(w);
+  }
+
+  refuseUrls(pattern: string | RegExp, onRefused: (url: string) => void): void {
+    this.refuse = { re: toRegExp(pattern), cb: onRefused };
+    const w = this.sameOriginWindow();
+    if (w) this.guard(w);
+  }
+
+  onMessage(cb: (data: unknown) => void): () => void {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+
+  deliver(data: unknown): void {
+    for (const cb of [...this.listeners]) {
+      try {
+        cb(data);
+      } catch (e) {
+        setTimeout(() => {
+          throw e;
+        });
+      }
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.frame.remove();
+    this.host.forget(this);
+  }
+
+  private loaded(): void {
+    if (this.closed) return;
+    const w = this.sameOriginWindow();
+    if (!w) {
+      if (!this.warnedOrigin && (this.script || this.refuse)) {
+        this.warnedOrigin = true;
+        console.info('web view: the page is of another origin; its scripts and links stay its own', this.lastUrl);
+      }
+      return;
+    }
+    if (w.location.href === 'about:blank') return;
+    if (this.refuse) this.guard(w);
+    if (this.script) this.runScript(w);
+  }
+
+  private runScript(w: FrameWindow): void {
+    try {
+      w.eval(this.script);
+    } catch (e) {
+      console.warn('web view: the after-load script failed', e);
+    }
+  }
+
+  /** Watches a page of the app's origin for navigations to refused addresses. */
+  private guard(w: FrameWindow): void {
+    if (w.location.href === 'about:blank') return;
+    const doc = w.document as Document & { __lcGuarded?: boolean };
+    const refused = (url: string) => {
+      const r = this.refuse;
+      if (!r || !r.re.test(url)) return false;
+      r.cb(url);
+      return true;
+    };
+    const hrefOf = (el: Element | null, attr: string) => {
+      const raw = el?.getAttribute(attr);
+      if (!raw) return '';
+      try {
+        return new URL(raw, w.location.href).href;
+      } catch {
+        return raw;
+      }
+    };
+    // Links and forms, before the page's own handlers (once per document).
+    if (doc.__lcGuarded) return;
+    doc.__lcGuarded = true;
+    w.document.addEventListener(
+      'click',
+      (e) => {
+        const t = e.target as Element | null;
+        const a = t && typeof t.closest === 'function' ? t.closest('a[href]') : null;
+        if (a && refused(hrefOf(a, 'href'))) e.preventDefault();
+      },
+      true,
+    );
+    w.document.addEventListener(
+      'submit',
+      (e) => {
+        const form = e.target as HTMLFormElement | null;
+        if (form && refused(hrefOf(form, 'action'))) e.preventDefault();
+      },
+      true,
+    );
+    // window.open, and every other navigation the Navigation API reports (location
+    // assignments); once per window, which a browser may keep for the next document.
+    if (w.__lcGuarded) return;
+    w.__lcGuarded = true;
+    const open = w.open.bind(w);
+    w.open = ((url?: string | URL, ...rest: unknown[]) => {
+      if (url != null && refused(String(url))) return null;
+      return open(url as string, ...(rest as [string?, string?]));
+    }) as typeof w.open;
+    w.navigation?.addEventListener('navigate', (e: Event) => {
+      const ev = e as Event & { destination?: { url?: string }; cancelable: boolean };
+      const url = ev.destination?.url ?? '';
+      if (ev.cancelable && refused(url)) ev.preventDefault();
+    });
+  }
+}
+
+export class BrowserWebViews implements WebViews {
+  cacheEpoch = 0;
+  private views = new Set<FrameWebView>();
+  private children = new WeakMap<object, FrameWebView>();
+  private listening = false;
+
+  constructor(private readonly pages: () => Pages) {}
+
+  create(host: HTMLElement, options: WebViewOptions, owner?: object): WebView {
+    this.listen();
+    const v = new FrameWebView(this, options, owner, host);
+    this.views.add(v);
+    if (owner) this.children.set(owner, v);
+    return v;
+  }
+
+  childOf(owner: object): WebView | undefined {
+    const v = owner ? this.children.get(owner) : undefined;
+    return v && !v.closed ? v : undefined;
+  }
+
+  clearCache(): void {
+    this.cacheEpoch = Math.max(Date.now(), this.cacheEpoch + 1);
+    const c = (globalThis as { caches?: CacheStorage }).caches;
+    c?.keys()
+      .then((names) => Promise.all(names.map((n) => c.delete(n))))
+      .catch(() => undefined);
+  }
+
+  createHidden(url: string, options: HiddenWebViewOptions = {}): WebView {
+    this.listen();
+    const own = typeof location !== 'undefined' ? location.origin : '';
+    const v = new FrameWebView(this, { trustedOrigins: [own], isAppRoute: () => false }, undefined, document.body, true);
+    v.requestedHeaders = { ...(options.headers ?? {}) };
+    this.views.add(v);
+    v.load(url);
+    return v;
+  }
+
+  forget(v: FrameWebView): void {
+    this.views.delete(v);
+  }
+
+  private listen(): void {
+    if (this.listening || typeof window === 'undefined') return;
+    this.listening = true;
+    window.addEventListener('message', (e) => this.receive(e));
+  }
+
+  /** A message from a frame: only from one of our web views, a trusted origin, a bridge operation. */
+  receive(e: MessageEvent): boolean {
+    const msg = readBridgeMessage(e.data);
+    if (!msg || !e.source) return false;
+    for (const v of this.views) {
+      if (v.closed || v.frame.contentWindow !== e.source) continue;
+      return handleBridgeMessage(msg, e.origin, v, this.pages());
+    }
+    return false;
+  }
+}
+
+// ---- fake for tests ----
+
+export class FakeWebView implements WebView {
+  loads: string[] = [];
+  reloads = 0;
+  script = '';
+  refuse?: { re: RegExp; cb: (url: string) => void };
+  closed = false;
+  private listeners = new Set<(data: unknown) => void>();
+  requestedHeaders: Record<string, string> = {};
+  constructor(readonly options?: WebViewOptions, readonly owner?: object) {}
+  get url() {
+    return this.loads[this.loads.length - 1] ?? '';
+  }
+  load(url: string) {
+    if (this.refuse?.re.test(url)) return this.refuse.cb(url);
+    this.loads.push(url);
+  }
+  reload() {
+    this.reloads++;
+  }
+  setAfterLoad(script: string) {
+    this.script = script;
+  }
+  refuseUrls(pattern: string | RegExp, onRefused: (url: string) => void) {
+    this.refuse = { re: toRegExp(pattern), cb: onRefused };
+  }
+  onMessage(cb: (data: unknown) => void) {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+  close() {
+    this.closed = true;
+  }
+  /** Plays the page navigating to `url`: true when the web view refused it. */
+  navigate(url: string): boolean {
+    if (this.refuse?.re.test(url)) {
+      this.refuse.cb(url);
+      return true;
+    }
+    this.loads.push(url);
+    return false;
+  }
+  /** Plays the page posting a message to the app. */
+  post(data: unknown) {
+    this.listeners.forEach((cb) => cb(data));
+  }
+}
+
+export class FakeWebViews implements WebViews {
+  created: FakeWebView[] = [];
+  hidden: FakeWebView[] = [];
+  cacheClears = 0;
+  private children = new Map<object, FakeWebView>();
+  create(_host: HTMLElement, options: WebViewOptions, owner?: object) {
+    const v = new FakeWebView(options, owner);
+    this.created.push(v);
+    if (owner) this.children.set(owner, v);
+    return v;
+  }
+  childOf(owner: object) {
+    const v = this.children.get(owner);
+    return v && !v.closed ? v : undefined;
+  }
+  /** Makes `view` the child web view of `owner` (a page that found it late, say). */
+  attach(owner: object, view = new FakeWebView()) {
+    this.children.set(owner, view);
+    return view;
+  }
+  clearCache() {
+    this.cacheClears++;
+  }
+  createHidden(url: string, options: HiddenWebViewOptions = {}) {
+    const v = new FakeWebView();
+    v.requestedHeaders = { ...(options.headers ?? {}) };
+    v.load(url);
+    this.hidden.push(v);
+    return v;
+  }
+}
