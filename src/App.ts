@@ -126,8 +126,9 @@ export async function refreshToken(): Promise<void> {
 }
 
 /** The work of a launch that can wait for the first screen. */
-export function launchLater(): void {
+export async function launchLater(): Promise<void> {
   void common().then((q) => q.checkVersion());
+  await import('./kit/push');
   kit.push.setBadge(0);
   kit.push.onReceive(handlePushReceive);
   kit.push.onClick((msg) => void handlePushClick(msg));
@@ -139,7 +140,7 @@ const App: AppObject & { globalData: { ishide: boolean } } = {
     kit.runtime.lockPortrait();
     // The server texts are fetched again in every run.
     kit.storage.remove('textStorage');
-    afterFirstScreen(launchLater);
+    afterFirstScreen(() => void launchLater());
   },
   onShow() {
     void refreshToken();

@@ -14,7 +14,6 @@ import { originOf } from '@/kit/webview';
 import qmcommon from './qmcommon';
 import { appSettings } from './settings';
 import { escape, unescape } from './escape';
-import table from '@/pages.json';
 
 export const LOADING_TITLE = 'Loading';
 export const LOGIN_ROUTE = '/pages/loginregister/login';
@@ -36,12 +35,8 @@ export function jsString(text: unknown): string {
   return JSON.stringify(String(text ?? '')).replace(/[<>&\u2028\u2029]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
 }
 
-const routes = new Set(table.pages.map((p) => p.route));
-
 /** Whether a route ("pages/a/b") is a page of the page table: the only pages the bridge opens. */
-export function isAppRoute(route: string): boolean {
-  return routes.has(route);
-}
+export { isAppRoute } from './links';
 
 /** The origins whose pages may use the bridge: the app's own and the web server's. */
 export function trustedOrigins(netUrl = appSettings.netUrl): string[] {

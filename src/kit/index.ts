@@ -10,10 +10,10 @@ import { IndexedDbFileStore, type FileStore } from './files';
 import { BrowserRuntime, type Runtime } from './runtime';
 import { DomUi, type Ui } from './ui';
 import { BrowserMedia, type Media } from './media';
-import { BrowserScanner, type Scanner } from './scanner';
+import type { Scanner } from './scanner';
 import { BrowserQrCodes, type QrCodes } from './qrcode';
-import { BrowserPush, type Push } from './push';
-import { BrowserWebViews, type WebViews } from './webview';
+import type { Push } from './push';
+import type { WebViews } from './webview';
 import type { Pages } from './pages';
 
 export interface Kit {
@@ -35,6 +35,11 @@ type Factories = { [K in keyof Kit]: () => Kit[K] };
 
 const made: Partial<Kit> = {};
 
+/** A facility whose code loads with the pages that use it; importing its module registers it. */
+const notLoaded = (name: string) => () => {
+  throw new Error(`the ${name} facility is not loaded: import '@/kit/${name}' first`);
+};
+
 const factories: Factories = {
   storage: () => new BrowserStore(APP_STORE_PREFIX),
   sharedStorage: () => new BrowserStore(SHARED_STORE_PREFIX),
@@ -46,10 +51,10 @@ const factories: Factories = {
     throw new Error('the page stack starts with the app (startKit) or a test (installKit)');
   },
   media: () => new BrowserMedia(() => kit.files),
-  scanner: () => new BrowserScanner(),
+  scanner: notLoaded('scanner'),
   qrcode: () => new BrowserQrCodes(),
-  push: () => new BrowserPush(),
-  webview: () => new BrowserWebViews(() => kit.pages),
+  push: notLoaded('push'),
+  webview: notLoaded('webview'),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -61,6 +66,11 @@ for (const key of Object.keys(factories) as (keyof Kit)[]) {
       return (made[key] ??= factories[key]() as never);
     },
   });
+}
+
+/** Gives the browser implementation of a facility that loads later than the kit. */
+export function registerFacility<K extends keyof Kit>(name: K, factory: () => Kit[K]): void {
+  factories[name] = factory as Factories[K];
 }
 
 /** Puts the given facilities in place of the current ones. */

@@ -9,6 +9,7 @@
  * can be tapped. As on the phone, a local notification is also delivered to
  * the receive listeners.
  */
+import { registerFacility } from './index';
 export interface PushMessage {
   title?: string;
   content?: string;
@@ -260,3 +261,5 @@ export class FakePush implements Push {
     if (c) this.receive({ title: c.options?.title, content: c.content, payload: c.payload });
   }
 }
+
+registerFacility('push', () => new BrowserPush());

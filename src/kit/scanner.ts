@@ -4,6 +4,7 @@
  * the codes are read by the BarcodeDetector API where the browser has it, else
  * by @zxing/browser, which is loaded only when a scan starts.
  */
+import { registerFacility } from './index';
 export interface ScanResult {
   /** The text the code holds. */
   result: string;
@@ -262,3 +263,5 @@ export class FakeScanner implements Scanner {
     return text == null ? null : { result: text, scanType: 'QR_CODE' };
   }
 }
+
+registerFacility('scanner', () => new BrowserScanner());

@@ -21,6 +21,7 @@
  */
 import type { Pages } from './pages';
 import { resolveRoute } from './route';
+import { kit, registerFacility } from './index';
 
 export interface WebViewOptions {
   /** Origins whose pages may use the bridge ("https://host"). */
@@ -496,3 +497,5 @@ export class FakeWebViews implements WebViews {
     return v;
   }
 }
+
+registerFacility('webview', () => new BrowserWebViews(() => kit.pages));

@@ -50,6 +50,8 @@ afterEach(() => {
 });
 
 const settle = async () => {
+  // The scanner's code loads on the first scan: one timer turn for the import.
+  if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
   await flush(10);
   await nextTick();
 };
@@ -272,6 +274,7 @@ describe('scan', () => {
     const before = fakes.net.sent.length;
     scanner().next = null;
     await w.find('[aria-label=扫一扫]').trigger('click');
+    await settle();
     scanner().next = 'www.' + appSettings.webDomainLabel;
     await w.find('[aria-label=扫一扫]').trigger('click');
     await settle();
