@@ -14,7 +14,6 @@ export const PENDING = [
   'pages/loginregister/zhucexz',
   'pages/loginregister/jkgl_login',
   'pages/mokuai/personal-index',
-  'pages/mokuai/account',
   'pages/mokuai/certification',
   'pages/mokuai/changePassword',
   'pages/mokuai/changePhoneNumber',
