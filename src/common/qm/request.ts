@@ -126,6 +126,25 @@ export function requestPart(q: RequestHost) {
       body: JSON.stringify(record ?? {}),
     });
 
+  /**
+   * Posts a signed request and hands its envelope on. No answer, or one that
+   * is not a JSON object: the mask goes and "服务器响应失败" shows.
+   */
+  const sendSigned = (url: string, record: unknown, headers: Record<string, string>, mask: unknown, onEnvelope: (res: Envelope) => void) => {
+    logRequest(url, record);
+    const noAnswer = () => {
+      maskFail(mask);
+      q.showToast(NO_ANSWER_TEXT);
+    };
+    postJson(url, record, headers).then((r) => {
+      const res = parseEnvelope(r.text);
+      if (!res) return noAnswer();
+      logAnswer({ statusCode: r.status, header: r.headers, data: res });
+      maskOff(mask);
+      onEnvelope(res);
+    }, noAnswer);
+  };
+
   function creadUkey(): string {
     const c = cfg();
     return makeUkey(c.uname, c.uuid, c.platform, c.random);
@@ -177,26 +196,10 @@ export function requestPart(q: RequestHost) {
         if (offline) return onAnswer?.(offline);
         const url = full(String(address), true);
         maskOn(mask);
-        const headers = signedHeaders(true);
-        logRequest(url, record);
-        postJson(url, record, headers).then(
-          (r) => {
-            const res = parseEnvelope(r.text);
-            if (!res) {
-              maskFail(mask);
-              q.showToast(NO_ANSWER_TEXT);
-              return;
-            }
-            logAnswer({ statusCode: r.status, header: r.headers, data: res });
-            maskOff(mask);
-            if (is_sysError(res)) loginExpired(address, record, onAnswer, mask);
-            else onAnswer?.(res);
-          },
-          () => {
-            maskFail(mask);
-            q.showToast(NO_ANSWER_TEXT);
-          },
-        );
+        sendSigned(url, record, signedHeaders(true), mask, (res) => {
+          if (is_sysError(res)) loginExpired(address, record, onAnswer, mask);
+          else onAnswer?.(res);
+        });
       }, alertFlag);
     },
 
@@ -205,25 +208,7 @@ export function requestPart(q: RequestHost) {
       kit.net.networkType().catch(() => undefined);
       const url = cfg().ipRoot + address;
       maskOn(mask);
-      const headers = signedHeaders(false);
-      logRequest(url, record);
-      postJson(url, record, headers).then(
-        (r) => {
-          const res = parseEnvelope(r.text);
-          if (!res) {
-            maskFail(mask);
-            q.showToast(NO_ANSWER_TEXT);
-            return;
-          }
-          logAnswer({ statusCode: r.status, header: r.headers, data: res });
-          maskOff(mask);
-          onAnswer?.(res);
-        },
-        () => {
-          maskFail(mask);
-          q.showToast(NO_ANSWER_TEXT);
-        },
-      );
+      sendSigned(url, record, signedHeaders(false), mask, (res) => onAnswer?.(res));
     },
 
     najax(transport: NativeTransport, address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, envelopeFlag?: unknown) {
