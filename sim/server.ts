@@ -50,6 +50,12 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 
 const HTTP500_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>500 Internal Server Error</h1></body></html>';
 
+/** The request log keeps bodies without passwords (pwd, password, mima, ...). */
+function withoutPasswords(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body as Record<string, unknown>).filter(([k]) => !/pwd|pass|mima/i.test(k)));
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
@@ -164,7 +170,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
         req.simLog = state.logRequest(req, apiPath(req.url));
       });
       api.addHook('preHandler', (req, reply, done) => {
-        if (req.simLog) req.simLog.body = req.body;
+        if (req.simLog) req.simLog.body = withoutPasswords(req.body);
         const rule = state.takeFailure(apiPath(req.url));
         if (!rule) return done();
         // The failure is the answer: the route's handler never runs.

@@ -5,7 +5,7 @@
  *
  * The password is never logged: the request log keeps the body without it.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { userInfoOf } from '../db';
 import { bad, fail, ok, route, str, type AreaContext, type Body } from './http';
 
@@ -22,16 +22,8 @@ function isPopupRequest(body: Body): boolean {
   return body.usertype === 0 || body.usertype === '0';
 }
 
-/** The request as the simulator's request log keeps it: the password left out. */
-function forgetPassword(req: FastifyRequest, body: Body): void {
-  if (!req.simLog) return;
-  const { pwd: _pwd, ...rest } = body;
-  req.simLog.body = rest;
-}
-
 export function register({ app }: AreaContext): void {
   route(app, '/patient/userlogin2', ({ body, db, req }) => {
-    forgetPassword(req, body);
     const account = str(body, 'account', '手机号', { max: 64 });
     // The sign-in page sends its password encrypted and without `usertype`;
     // only the popup's form (the password as typed) is read here.
