@@ -38,8 +38,31 @@ test('signed out: the notices move on, and one opens the server article page', a
   await app.open();
   const list = app.top().locator('.home-notice__list');
   await expect(list).toHaveAttribute('style', /translateY\(-22px\)/, { timeout: 5000 });
-  await app.top().locator('.home-notice__win').click();
-  await expect.poll(() => app.route()).toMatch(/^pages\/component\/(localview|weexview)$/);
+  await list.locator('li', { hasText: '五一劳动节门诊安排公告' }).dispatchEvent('click');
+  await expect.poll(() => app.route()).toBe('pages/component/localview');
+  const article = app.top().frameLocator('iframe');
+  await expect(article.locator('[data-title]')).toHaveText('五一劳动节门诊安排公告');
+  await expect(article.locator('[data-body]')).toContainText('急诊 24 小时照常接诊');
+});
+
+test('signed out: the header opens the message centre, the search page and the customer service, each alone', async ({ app, page }) => {
+  await app.open();
+  const head = () => app.top().locator('.home-head');
+  const cases: [string, RegExp | string, string | undefined][] = [
+    ['消息', 'pages/component/weexview', '消息中心'],
+    ['搜索', 'pages/component/weexview', '搜索'],
+    ['智能客服', 'pages/znkf/znkf', undefined],
+  ];
+  for (const [name, route, heading] of cases) {
+    await head().getByRole(name === '搜索' ? 'searchbox' : 'button', { name }).click();
+    await expect.poll(() => app.route()).toBe(route);
+    if (heading) await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText(heading);
+    // One page only: the search bar's own navigation under the icon was dropped.
+    expect(await page.evaluate(() => (window as any).__lcKit.pages.stack().length)).toBe(2);
+    await page.goBack();
+    await expect.poll(() => app.route()).toBe('pages/index/index');
+    await page.waitForTimeout(600);
+  }
 });
 
 test('signed out: the internet-hospital tab lays out the server sections and opens menu routes unchanged', async ({ app, page }) => {
@@ -118,4 +141,17 @@ test('signed in: a visit card read from an album picture leads to the binding pa
   }, linkurl);
   expect(address).toContain('/jiuzhenren/newAddjiuzhenka2.html?sm=sm&app_token=1&lx=护照&zclx=7&idcard=E12345678&cardno=LCH20240107');
   expect(address).toContain('&name=Anna Lee&birth=1985-11-20');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('绑定就诊卡');
+
+  // An inpatient deposit code leads to the deposit page for the patient after "#".
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+  await page.waitForTimeout(600);
+  await app.top().getByRole('button', { name: '扫一扫' }).click();
+  const deposit = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '相册' }).click();
+  await (await deposit).setFiles({ name: 'zy.png', mimeType: 'image/png', buffer: await QR.toBuffer('ZY#p1001', { width: 300, margin: 4 }) });
+  await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
+  expect((await query(page)).linkurl).toContain('/zaixianjiaofei/wdzycz_zhifuNew.html');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('住院预交金充值');
 });

@@ -20,3 +20,38 @@ test('the home tab opens among four tabs; tabs switch; a pushed page comes back 
   await expect.poll(() => app.route()).toBe('pages/index/index');
   await expect(page.getByRole('tablist')).toBeVisible();
 });
+
+test('the back key closes an open dialog before the page; the title-bar arrow goes back', async ({ app, page }) => {
+  await app.open();
+  await app.push('/pages/mokuai/setting');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('设置');
+  await page.evaluate(() => void (window as any).__lcKit.ui.modal({ title: '提示', content: '还在这一页', showCancel: false }));
+  await expect(page.locator('.kd-layer[role=dialog]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.locator('.kd-layer[role=dialog]')).toHaveCount(0);
+  expect(await app.route()).toBe('pages/mokuai/setting');
+
+  await app.top().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('leaving the app and coming back refreshes the login token', async ({ app, page, sim }) => {
+  await app.signInAs('13800138000');
+  await app.open();
+  const refreshes = async () => (await sim.get('/__sim/requests?path=%2Fuser%2FrefreshToken')).requests.length;
+  await expect.poll(refreshes).toBe(1);
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  await page.waitForTimeout(200);
+  expect(await refreshes()).toBe(1);
+  await visibility('visible');
+  await expect.poll(refreshes).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.kd-layer[role=dialog]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__lcKit.storage.get('token'))).toBeTruthy();
+});

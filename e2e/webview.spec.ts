@@ -137,3 +137,58 @@ test('on iOS, weexview hands a payment-app address to the system instead of load
   expect((await opened())[1]).toBe('alipay://platformapi/startapp?appId=1&fromAppUrlScheme=lanchuanhealth://&via=assign');
   await expect(frame.locator('h1')).toHaveText('支付测试');
 });
+
+test('an untitled web page gets the container\'s title: "Loading", or a title with quotes and a backslash unchanged', async ({ app }) => {
+  await app.open();
+  const link = escape(`${app.sim.url}/web/test/untitled.html`);
+  for (const [query, title] of [
+    ['', 'Loading'],
+    ['&title=', 'Loading'],
+    ['&title=undefined', 'Loading'],
+    [`&title=${escape('说明 "一" \\ 二</script>')}`, '说明 "一" \\ 二</script>'],
+  ]) {
+    await app.push(`/pages/component/weexview?linkurl=${link}${query}`);
+    const top = app.top();
+    await expect(top.locator('.kit-titlebar__text')).toHaveText(title);
+    await expect(top.frameLocator('iframe').locator('p')).toHaveText('这个页面没有标题。');
+    await expect.poll(() => top.frameLocator('iframe').locator('html').evaluate(() => document.title)).toBe(title);
+  }
+});
+
+test('webview5plus shows a server page full screen with the login, "rnd=" and the app bridge; newwebview hands nothing over', async ({ app, page, sim }) => {
+  await app.open();
+  await signInNow(page, sim);
+  await app.push(`/pages/component/webview5plus?linkurl=${escape(`${sim.url}/web/test/webview.html?app_token=1`)}`);
+  await expect.poll(() => app.route()).toBe('pages/component/webview5plus');
+  const top = app.top();
+  await expect(top.locator('.kit-titlebar')).toHaveCount(0);
+  const frame = top.frameLocator('iframe');
+  await expect(frame.locator('[data-who]')).toHaveText('张明 13800138000');
+  const html = frame.locator('html');
+  expect(await html.evaluate(() => location.search)).toMatch(/^\?app_token=1&rnd=0\.\d+/);
+  await expect
+    .poll(() => html.evaluate(() => [...document.head.querySelectorAll('script')].map((s) => s.getAttribute('src'))))
+    .toContainEqual(expect.stringMatching(/\/web\/app\/js\/lcapp_webview\?v=0\.\d+$/));
+  await expect.poll(() => html.evaluate(() => typeof (window as unknown as { lcapp?: unknown }).lcapp)).toBe('object');
+  expect(await html.evaluate(() => getComputedStyle(document.documentElement).overflowX)).toBe('hidden');
+  await frame.getByRole('button', { name: '返回', exact: true }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+
+  await page.evaluate(() => localStorage.removeItem('web:app_token'));
+  await app.push(`/pages/component/newwebview?linkurl=${escape(`${sim.url}/web/test/webview.html?app_token=1`)}&title=${escape('新窗口')}`);
+  const bare = app.top();
+  await expect(bare.locator('.kit-titlebar__text')).toHaveText('新窗口');
+  await expect(bare.frameLocator('iframe').locator('[data-who]')).toHaveText('未登录');
+  expect(await page.evaluate(() => localStorage.getItem('web:app_token'))).toBeNull();
+});
+
+test('weexview loads no javascript: address, so it cannot run with the app\'s rights', async ({ app, page }) => {
+  await app.open();
+  await page.evaluate(() => localStorage.setItem('app:token', 'tk-secret'));
+  const script = "javascript:parent.__leak=localStorage.getItem('app:token');'x'";
+  await app.push(`/pages/component/weexview?linkurl=${escape(script)}&title=x`);
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('x');
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __leak?: string }).__leak)).toBeUndefined();
+  await expect(app.top().locator('iframe')).not.toHaveAttribute('src', /javascript/i);
+});

@@ -176,6 +176,13 @@ describe('notification tapped', () => {
     expect(fakes.push.cleared).toBe(1);
   });
 
+  test('a relative route opens from the page on top, as navigation resolves it', () => {
+    expect(pushTarget('../mokuai/order?id=7', 'pages/index/index')).toBe('/pages/mokuai/order?id=7');
+    expect(pushTarget('./setting', 'pages/mokuai/account')).toBe('/pages/mokuai/setting');
+    expect(pushTarget('pages/mokuai/order', 'pages/index/index')).toBe('/pages/mokuai/order');
+    expect(pushTarget('../no/such', 'pages/index/index')).toBeUndefined();
+  });
+
   test('iOS: a tapped message with aps routes by the url in the nested payload text', async () => {
     const nested = JSON.stringify({ title: 't', content: 'c', url: '/pages/mokuai/setting' });
     await handlePushClick({ aps: { alert: 'x' }, payload: { url: '/pages/mokuai/order', payload: nested } });

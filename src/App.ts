@@ -64,16 +64,18 @@ function keepLast(record: unknown) {
 
 /**
  * What a push `url` may open: a web address goes to the web-view container,
- * a route of the page table opens as itself (absolute). Anything else opens
- * nothing.
+ * a route of the page table opens as itself (a relative one resolved against
+ * the page on top, `from`, as navigation does). Anything else opens nothing.
  */
-export function pushTarget(url: unknown): string | undefined {
+export function pushTarget(url: unknown, from?: string): string | undefined {
   if (typeof url !== 'string') return undefined;
   const text = url.trim();
   if (!text) return undefined;
   if (isWebAddress(text)) return WEB_CONTAINER + escape(text);
-  if (!isAppRoute(text)) return undefined;
-  const { route, queryText } = resolveRoute(text);
+  // "./x" and "../a/x" are relative to the top page; "pages/a/x" means the page itself.
+  const base = text.startsWith('.') ? from : undefined;
+  if (!isAppRoute(text, base)) return undefined;
+  const { route, queryText } = resolveRoute(text, base);
   return '/' + route + (queryText ? '?' + queryText : '');
 }
 
@@ -99,7 +101,7 @@ export async function handlePushClick(msg: PushMessage): Promise<void> {
   let payload = payloadOf(msg.payload);
   if (!payload) return;
   if (msg.aps && payload.payload) payload = payloadOf(payload.payload) ?? payload;
-  const target = pushTarget(payload.url);
+  const target = pushTarget(payload.url, kit.pages.current()?.route);
   if (target) (await common()).openUrl(target);
   keepLast(payload);
 }

@@ -67,6 +67,11 @@ describe('menus', () => {
     const linked = home.gglist.find((n: any) => n.linkurl);
     const page = await app.inject({ method: 'GET', url: new URL(linked.linkurl).pathname });
     expect(page.statusCode).toBe(200);
+    // A notice without a link is an article of the server's article page.
+    for (const n of home.gglist.filter((x: any) => !x.linkurl)) {
+      const article = (await apiPost(app, '/healthcontents/getdatabyid', { id: n.id })).json;
+      expect(article.datainfo?.title, n.id).toBe(n.title);
+    }
   });
 });
 
@@ -153,7 +158,14 @@ describe('video visits', () => {
 });
 
 describe('web server pages', () => {
-  test.each(['/web/sousuo/sousuo.html', '/web/meassge/newMessage.html', '/web/jiuzhenren/newCy-jiuzhenren.html', '/web/internationhospitals.html'])('%s', async (url) => {
+  test.each([
+    '/web/sousuo/sousuo.html',
+    '/web/meassge/newMessage.html',
+    '/web/jiuzhenren/newCy-jiuzhenren.html',
+    '/web/internationhospitals.html',
+    '/web/jiuzhenren/newAddjiuzhenka2.html',
+    '/web/zaixianjiaofei/wdzycz_zhifuNew.html',
+  ])('%s', async (url) => {
     const r = await app.inject({ method: 'GET', url: url + '?app_token=1' });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('text/html');

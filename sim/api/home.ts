@@ -186,6 +186,9 @@ export function registerWeb({ app }: AreaContext): void {
   registerServerPage(app, '/internationhospitals.html', { title: '国际医院', intro: '岚川医院国际医疗部：涉外就医、国际保险直付与多语种服务' });
   registerServerPage(app, '/gonggao/spwz.html', { title: '视频问诊服务上线', intro: '足不出户，与专家一对一视频问诊' });
   registerServerPage(app, '/aimedical/index.html', { title: 'AI 智能问诊', intro: '智能导诊与健康咨询' });
+  // The pages a scan leads to: binding a scanned electronic visit card, and the inpatient deposit.
+  registerServerPage(app, '/jiuzhenren/newAddjiuzhenka2.html', { title: '绑定就诊卡', intro: '核对扫码读取的就诊人信息，绑定电子就诊卡' });
+  registerServerPage(app, '/zaixianjiaofei/wdzycz_zhifuNew.html', { title: '住院预交金充值', intro: '为住院患者缴纳预交金' });
 }
 
 // ---- test controls ----

@@ -50,6 +50,12 @@ export function registerWeb({ app }: AreaContext): void {
     title: '网页容器测试',
     intro: '这是医院网站的测试页面，用来检查应用与网页之间的登录交接、刷新和返回。',
   });
+  // A page without a document title: the container gives it its own.
+  app.get('/test/untitled.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"></head>
+<body style="font:15px/1.6 sans-serif;padding:16px"><p>这个页面没有标题。</p></body></html>`),
+  );
   app.get('/test/alipay.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>支付测试</title></head>

@@ -4,15 +4,9 @@
  * absolute when an article is answered. One body carries markup that a
  * sanitiser must take out.
  */
-export interface Article {
-  id: string;
-  title: string;
-  author: string;
-  cdate: string;
-  /** Title picture; "" when there is none. */
-  imgurl: string;
-  contents: string;
-}
+import type { Article } from '../../src/common/article';
+
+export type { Article };
 
 export const articles: Article[] = [
   {

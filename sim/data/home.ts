@@ -8,6 +8,7 @@
  * `web`, when set, a web server page the item opens in the app's web-view
  * container; the endpoints turn both into the addresses the app reads.
  */
+import type { Article } from './articles';
 
 export interface SeedMenuItem {
   mc: string;
@@ -148,6 +149,33 @@ export const homeNotices: SeedNotice[] = [
   { id: 'gg001', title: '关于门诊预约挂号时间调整的通知', linkurl: '' },
   { id: 'gg002', title: '岚川医院互联网医院视频问诊服务上线', linkurl: '/gonggao/spwz.html' },
   { id: 'gg003', title: '五一劳动节门诊安排公告', linkurl: '' },
+];
+
+/**
+ * The articles of the notices without a link, read by the web server's
+ * article page by the notice's id (added to the articles of the seed).
+ */
+export const noticeArticles: Article[] = [
+  {
+    id: 'gg001',
+    title: '关于门诊预约挂号时间调整的通知',
+    author: '岚川医院 门诊部',
+    cdate: '2024-04-15',
+    imgurl: '',
+    contents:
+      '<p>自即日起，门诊预约挂号的放号时间调整为每日 8:00，可预约未来 7 天的号源。</p>' +
+      '<p>当日挂号仍于每日 7:30 开放。请通过“岚川健康”预约挂号，按预约时段就诊。</p>',
+  },
+  {
+    id: 'gg003',
+    title: '五一劳动节门诊安排公告',
+    author: '岚川医院 医务部',
+    cdate: '2024-04-25',
+    imgurl: '',
+    contents:
+      '<p>5 月 1 日至 5 月 3 日，普通门诊上午正常开诊，下午停诊；急诊 24 小时照常接诊。</p>' +
+      '<p>5 月 4 日起门诊恢复正常。祝您节日愉快、身体健康！</p>',
+  },
 ];
 
 export const homeBanners = [

@@ -7,7 +7,7 @@ import { accounts, type Account } from './accounts';
 import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
-import { homeSeed, type HomeSeed } from './home';
+import { homeSeed, noticeArticles, type HomeSeed } from './home';
 
 export interface Seed {
   accounts: Account[];
@@ -17,4 +17,4 @@ export interface Seed {
   home: HomeSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles, home: homeSeed };
+export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed };

@@ -146,7 +146,8 @@ describe('dialogs and navigation', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     q.openUrl('b.html?x=1');
     q.openUrl('c.html');
-    expect(assign.mock.calls.map((c) => c[0])).toEqual(['b.html?x=1&s_rdm=0.5', 'c.html?s_rdm=0.5']);
+    q.openUrl('?a?b=1'); // a "?" after the first character counts, wherever it stands
+    expect(assign.mock.calls.map((c) => c[0])).toEqual(['b.html?x=1&s_rdm=0.5', 'c.html?s_rdm=0.5', '?a?b=1&s_rdm=0.5']);
     vi.restoreAllMocks();
   });
 

@@ -50,7 +50,13 @@ describe('title rule', () => {
 });
 
 describe('after-load scripts', () => {
+  // The test DOM loads no script files: count the added bridge scripts as loaded.
+  const settings = (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings;
+  beforeEach(() => {
+    settings.handleDisabledFileLoadingAsSuccess = true;
+  });
   afterEach(() => {
+    settings.handleDisabledFileLoadingAsSuccess = false;
     delete (window as unknown as Record<string, unknown>).lcui;
     delete (window as unknown as Record<string, unknown>).lcwebview;
     document.head.querySelectorAll('script').forEach((s) => s.remove());
@@ -115,6 +121,7 @@ describe('addresses', () => {
     ['http://h/p', 'http://h/p?rnd=0.5'],
     ['http://h/p?a=1', 'http://h/p?a=1&rnd=0.5'],
     ['?a=1', '?a=1?rnd=0.5'],
+    ['?a?b=1', '?a?b=1&rnd=0.5'],
   ])('webview5plus: %s → %s', (url, out) => {
     expect(withRandom(url, 'rnd', 0.5)).toBe(out);
   });

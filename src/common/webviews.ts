@@ -67,7 +67,7 @@ export function handOverFor(url: string): boolean {
 
 /** `url` + ("&" when it holds a "?" after its first character, else "?") + key + "=" + a random number. */
 export function withRandom(url: string, key: string, rnd: number = Math.random()): string {
-  return url + (url.indexOf('?') > 0 ? '&' : '?') + key + '=' + rnd;
+  return url + (url.indexOf('?', 1) > 0 ? '&' : '?') + key + '=' + rnd;
 }
 
 /**

@@ -105,6 +105,13 @@ describe('sysLogin: what the gate shows', () => {
     expect(fakes.net.sent).toHaveLength(0);
   });
 
+  test.each([[''], [0], [false], [null]])('an error flag of %j is no error state: the body shows', (flag) => {
+    signIn();
+    const { w } = mountHost({ showerrorpage: flag });
+    expect(w.find('.sys-login__error').exists()).toBe(false);
+    expect(w.find('.host-body').exists()).toBe(true);
+  });
+
   test('signed out with an error state: both placeholders, the not-signed-in one first', () => {
     const { w } = mountHost({ showerrorpage: true, errortext: '' });
     const places = w.findAll('.sys-login__place');

@@ -301,6 +301,7 @@ describe('yuyinhtml', () => {
     ['no sentence mark: unchanged', '{"data":"发烧"}', '发烧'],
     ['a "，" inside keeps the last character', '{"data":"头疼，发烧"}', '头疼，发烧'],
     ['JSON text inside JSON text', JSON.stringify(JSON.stringify({ data: '咳嗽。' })), '咳嗽'],
+    ['a lone mark is a text: it arrives without the mark', '{"data":"。"}', ''],
   ])('%s', async (_n, body, value) => {
     expect(await recognise(body)).toEqual([[{ value }]]);
   });
@@ -308,7 +309,6 @@ describe('yuyinhtml', () => {
   test.each([
     ['empty text', '{"data":""}'],
     ['no data', '{"success":false,"msg":"没有收到语音文件"}'],
-    ['a lone mark', '{"data":"。"}'],
     ['not JSON', '<html>502</html>'],
   ])('%s: nothing reaches the host, no message', async (_n, body) => {
     expect(await recognise(body)).toBeUndefined();

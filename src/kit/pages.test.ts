@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import KitRoot from './KitRoot.vue';
 import { PageStack } from './pages';
+import { DomUi } from './ui';
 import { resolveRoute, parseQuery } from './route';
 import type { PageTable } from './pagetable';
 
@@ -38,6 +39,21 @@ const comps: Record<string, ReturnType<typeof page>> = {
   'pages/a/one': page('one'),
   'pages/a/keep': page('keep', { onBackPress: () => true }),
   'pages/b/deep/x': page('x'),
+  'pages/a/list': page('list', {
+    onPullDownRefresh() {
+      log.push('list:refresh');
+    },
+    onReachBottom() {
+      log.push('list:bottom');
+    },
+    onNavigationBarButtonTap(e: unknown) {
+      log.push('list:button:' + JSON.stringify(e));
+    },
+    onBackPress(e: unknown) {
+      log.push('list:back:' + JSON.stringify(e));
+    },
+  }),
+  'pages/a/swipe': page('swipe'),
 };
 
 const table: PageTable = {
@@ -59,6 +75,11 @@ const table: PageTable = {
     { route: 'pages/a/keep', title: 'Keep', titleBar: true },
     { route: 'pages/b/deep/x', title: 'X', titleBar: true },
     { route: 'pages/a/todo', title: 'Todo', titleBar: true },
+    {
+      route: 'pages/a/list', title: 'List', titleBar: true, pullDownRefresh: true,
+      buttons: [{ glyph: '\ue409', fontSize: 22, color: '#0d8677', icon: 'add' }],
+    },
+    { route: 'pages/a/swipe', title: 'Swipe', titleBar: true, swipeBack: true },
   ],
   loader: (r) => (comps[r] ? async () => ({ default: comps[r] }) : undefined),
 };
@@ -72,13 +93,15 @@ async function settle() {
 
 let stack: PageStack;
 let root: HTMLElement;
+let ui: DomUi;
 
 beforeEach(async () => {
   log.length = 0;
   document.body.innerHTML = '<div id="r"></div>';
   root = document.getElementById('r')!;
   const uc = defineComponent({ render: () => h('p', { class: 'uc' }, 'uc') });
-  stack = new PageStack({ table, underConstruction: uc });
+  ui = new DomUi();
+  stack = new PageStack({ table, underConstruction: uc, dismissDialog: () => ui.dismissTop() });
   createApp(KitRoot, { kit: stack, table }).mount(root);
   await stack.reLaunch('/pages/index/index');
   await settle();
@@ -198,5 +221,146 @@ describe('page stack', () => {
     stack.appHide();
     stack.appShow();
     expect(log).toEqual(['one:hide', 'one:show']);
+  });
+});
+
+describe('gestures, title bar and back key', () => {
+  const frame = (route: string) => root.querySelector<HTMLElement>(`section[data-route="${route}"]`)!;
+  const body = (route: string) => frame(route).querySelector<HTMLElement>('.kit-page__body')!;
+  const touch = (el: HTMLElement, type: string, x: number, y: number) => {
+    const t = { clientX: x, clientY: y, identifier: 1, target: el };
+    const e = new Event(type, { bubbles: true, cancelable: true }) as Event & Record<string, unknown>;
+    Object.assign(e, { touches: type === 'touchend' ? [] : [t], changedTouches: [t] });
+    el.dispatchEvent(e);
+  };
+  const drag = async (el: HTMLElement, from: [number, number], to: [number, number]) => {
+    touch(el, 'touchstart', ...from);
+    touch(el, 'touchmove', ...to);
+    touch(el, 'touchend', ...to);
+    await settle();
+  };
+  const indicator = (route: string) => frame(route).querySelector('.kit-refresh')?.textContent?.trim();
+
+  async function openList() {
+    await stack.navigateTo('/pages/a/list');
+    await settle();
+    log.length = 0;
+  }
+
+  it('a pull-down refresh runs once until the page stops it; a short pull does nothing', async () => {
+    await openList();
+    await drag(body('pages/a/list'), [100, 100], [100, 140]);
+    expect(log).toEqual([]);
+    await drag(body('pages/a/list'), [100, 100], [100, 260]);
+    expect(log).toEqual(['list:refresh']);
+    expect(indicator('pages/a/list')).toBe('正在刷新...');
+    // Pulling again while it runs starts nothing.
+    await drag(body('pages/a/list'), [100, 100], [100, 260]);
+    expect(log).toEqual(['list:refresh']);
+    stack.stopPullDownRefresh();
+    await settle();
+    expect(indicator('pages/a/list')).toBe('');
+    await drag(body('pages/a/list'), [100, 100], [100, 260]);
+    expect(log).toEqual(['list:refresh', 'list:refresh']);
+  });
+
+  it('a refresh that ends after another page was opened above still ends on its own page', async () => {
+    await openList();
+    await drag(body('pages/a/list'), [100, 100], [100, 260]);
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    stack.stopPullDownRefresh();
+    stack.navigateBack();
+    await settle();
+    expect(stack.current()?.refreshing).toBe(false);
+    expect(indicator('pages/a/list')).toBe('');
+    log.length = 0;
+    await drag(body('pages/a/list'), [100, 100], [100, 260]);
+    expect(log).toEqual(['list:refresh']);
+    // A page may also name itself.
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    stack.stopPullDownRefresh(stack.stack()[1].vm);
+    expect(stack.stack()[1].refreshing).toBe(false);
+  });
+
+  it('a page without pull-down refresh ignores the pull', async () => {
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    await drag(body('pages/a/one'), [100, 100], [100, 300]);
+    expect(stack.current()?.refreshing).toBe(false);
+    expect(frame('pages/a/one').querySelector('.kit-refresh')).toBeNull();
+  });
+
+  it('reaching the bottom calls the page once per arrival', async () => {
+    await openList();
+    const el = body('pages/a/list');
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(500);
+    expect(log).toEqual([]);
+    scrollTo(1380);
+    scrollTo(1400);
+    expect(log).toEqual(['list:bottom']);
+    scrollTo(800);
+    scrollTo(1400);
+    expect(log).toEqual(['list:bottom', 'list:bottom']);
+  });
+
+  it('a title-bar button reaches the page with its index', async () => {
+    await openList();
+    frame('pages/a/list').querySelector<HTMLElement>('.kit-titlebar__btn')!.click();
+    expect(log).toEqual(['list:button:{"index":0,"text":""}']);
+  });
+
+  it('the title bar back arrow is the back key: the page is asked first', async () => {
+    await openList();
+    frame('pages/a/list').querySelector<HTMLElement>('.kit-titlebar__back')!.click();
+    await settle();
+    expect(log.slice(0, 1)).toEqual(['list:back:{"from":"backbutton"}']);
+    expect(stack.current()?.route).toBe('pages/index/index');
+  });
+
+  it('the back key closes an open dialog first and leaves the page and its hook alone', async () => {
+    await openList();
+    const answer = ui.modal({ title: '提示', content: 'x', showCancel: false });
+    stack.backKey();
+    expect(await answer).toEqual({ confirm: false, cancel: false });
+    expect(document.querySelector('.kd-layer[role=dialog]')).toBeNull();
+    expect(log).toEqual([]);
+    expect(stack.current()?.route).toBe('pages/a/list');
+    stack.backKey();
+    await settle();
+    expect(log[0]).toBe('list:back:{"from":"backbutton"}');
+    expect(stack.current()?.route).toBe('pages/index/index');
+  });
+
+  it('a swipe from the left edge closes a page that allows it; other swipes and pages stay', async () => {
+    await stack.navigateTo('/pages/a/swipe');
+    await settle();
+    await drag(body('pages/a/swipe'), [120, 300], [300, 300]);
+    expect(stack.current()?.route).toBe('pages/a/swipe');
+    await drag(body('pages/a/swipe'), [8, 300], [200, 300]);
+    expect(stack.current()?.route).toBe('pages/index/index');
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    await drag(body('pages/a/one'), [8, 300], [200, 300]);
+    expect(stack.current()?.route).toBe('pages/a/one');
+  });
+
+  it('bounce pages keep their overscroll inside the page; the rest have none', async () => {
+    await openList();
+    expect(body('pages/a/list').style.overscrollBehaviorY).toBe('none');
+    const bounce = { ...table.pages.find((p) => p.route === 'pages/a/one')!, bounce: true };
+    const s2 = new PageStack({ table: { ...table, pages: [...table.pages.filter((p) => p.route !== 'pages/a/one'), bounce] }, underConstruction: defineComponent({ render: () => h('p') }) });
+    document.body.insertAdjacentHTML('beforeend', '<div id="r2"></div>');
+    createApp(KitRoot, { kit: s2, table }).mount('#r2');
+    await s2.reLaunch('/pages/a/one');
+    await settle();
+    expect(document.querySelector<HTMLElement>('#r2 .kit-page__body')!.style.overscrollBehaviorY).toBe('contain');
   });
 });

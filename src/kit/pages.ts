@@ -30,7 +30,8 @@ export interface Pages {
   /** Sets the title-bar text of the given page, or of the top page. */
   setTitle(text: string, page?: ComponentPublicInstance | null): void;
   startPullDownRefresh(): void;
-  stopPullDownRefresh(): void;
+  /** Ends the pull-down refresh of the given page, or of the page whose refresh runs nearest the top. */
+  stopPullDownRefresh(page?: ComponentPublicInstance | null): void;
   current(): PageInstance | undefined;
   stack(): PageInstance[];
   /** The phone's back key: dialogs first, then the top page's onBackPress, then one page back. */
@@ -311,8 +312,16 @@ export class PageStack implements Pages {
     this.call(top, 'onPullDownRefresh');
   }
 
-  stopPullDownRefresh(): void {
-    const top = this.current();
-    if (top) top.refreshing = false;
+  stopPullDownRefresh(page?: ComponentPublicInstance | null): void {
+    const own = page ? this.pageOf(page) : undefined;
+    if (own) {
+      own.refreshing = false;
+      return;
+    }
+    // A refresh may end after the user opened another page above it: the
+    // refreshing page must not stay stuck behind its indicator.
+    const target =
+      [...this.state.stack].reverse().find((p) => p.refreshing) ?? this.state.tabs.find((p) => p.refreshing);
+    if (target) target.refreshing = false;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserWebViews, NO_CACHE_KEY, readBridgeMessage, withNoCache, type WebView } from './webview';
 import { FakePages } from './fakes';
 
@@ -138,6 +138,19 @@ describe('browser web views', () => {
     expect(refused).toEqual(['alipay://pay?x=1']);
     expect(frame.getAttribute('src')).toBe('/web/ok.html');
   });
+
+  it.each(['javascript:parent.x=localStorage.getItem("app:token")', ' JavaScript:1', 'data:text/html,<script>1</script>', 'blob:http://app.test/x', 'about:srcdoc'])(
+    'loads no address that is not a web page: %s',
+    (url) => {
+      const { v, frame } = make();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      v.load('/web/a.html');
+      v.load(url);
+      expect(frame.getAttribute('src')).toBe('/web/a.html');
+      expect(warn).toHaveBeenCalledOnce();
+      warn.mockRestore();
+    },
+  );
 
   it('a hidden web view asks for the full app address as its Referer and keeps the headers asked for', () => {
     const v = views.createHidden('/web/pay.html', { headers: { Referer: 'https://hospital.example/' } }) as WebView & {

@@ -14,6 +14,8 @@
  *   what the browser sends. It asks for the full address of the app page as
  *   its Referer (referrer policy "unsafe-url"); the headers asked for are kept
  *   on the web view for whoever needs to know them.
+ * - A web view loads only http(s) addresses (relative ones against the app's):
+ *   a javascript: address in a frame would run with the app's own rights.
  * - Messages come by `postMessage`. The bridge takes only messages from the
  *   frame of one of its web views, from an origin that web view trusts, and
  *   only its own operations: go back n pages, push a page of the app, set the
@@ -30,6 +32,8 @@ export interface WebViewOptions {
   isAppRoute(route: string): boolean;
   /** The web view may go full screen. */
   allowFullscreen?: boolean;
+  /** The web view never scrolls sideways (pages of the app's origin: their overflow is clipped). */
+  noSideScroll?: boolean;
 }
 
 export interface HiddenWebViewOptions {
@@ -220,6 +224,11 @@ class FrameWebView implements WebView {
       this.refuse.cb(text);
       return;
     }
+    // Only web pages: a javascript: (or other) address in a frame would run with the app's rights.
+    if (!originOf(text)) {
+      console.warn('web view: not a web address, not loaded', text.slice(0, 80));
+      return;
+    }
     this.lastUrl = text;
     let target = text;
     if (this.cacheSeen < this.host.cacheEpoch && /^(https?:|\/)/i.test(text)) {
@@ -288,6 +297,10 @@ class FrameWebView implements WebView {
       return;
     }
     if (w.location.href === 'about:blank') return;
+    if (this.options.noSideScroll) {
+      w.document.documentElement.style.overflowX = 'hidden';
+      if (w.document.body) w.document.body.style.overflowX = 'hidden';
+    }
     if (this.refuse) this.guard(w);
     if (this.script) this.runScript(w);
   }

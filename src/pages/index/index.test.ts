@@ -9,7 +9,7 @@ import config from '@/common/config';
 import { appSettings } from '@/common/settings';
 import { escape, unescape } from '@/common/escape';
 import App from '@/App';
-import Home from './index.vue';
+import Home, { USER_AGENT_SUFFIX, appUserAgent } from './index.vue';
 
 type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;
@@ -179,6 +179,35 @@ describe('signed in', () => {
   });
 });
 
+describe('sign-out', () => {
+  test('a show after a sign-out no longer shows the account\'s patient, visit code or unread dot', async () => {
+    signIn();
+    const { w, vm, show } = await open();
+    expect(w.find('[data-test=patient-name]').exists()).toBe(true);
+    expect(w.find('[data-test=unread]').exists()).toBe(true);
+    config.removeuser();
+    await show();
+    expect(w.text()).toContain('当前暂无就诊人');
+    expect(w.find('[data-test=unread]').exists()).toBe(false);
+    expect(vm.qrcode).toBe('');
+    expect(sent('/patientjzrV2/searchJzrdefault')).toHaveLength(1);
+  });
+
+  test('the consent methods store "true"; the bottom overlay is made once and shown at every call', async () => {
+    const { w, vm } = await open();
+    vm.createView();
+    await nextTick();
+    expect(w.find('.home-overlay').exists()).toBe(true);
+    vm.getSq();
+    await nextTick();
+    expect(fakes.storage.get('secret')).toBe('true');
+    expect(w.find('.home-overlay').exists()).toBe(false);
+    vm.createView();
+    await nextTick();
+    expect(w.find('.home-overlay').exists()).toBe(true);
+  });
+});
+
 describe('failure state', () => {
   test('a failed older top row after a good older menu hides the top block, notices and items; a good older menu last shows them', async () => {
     let menudata: ((r: SentRequest) => void) | undefined;
@@ -281,10 +310,27 @@ describe('scan', () => {
     expect(pushed()).toEqual([]);
     expect(fakes.net.sent.length).toBe(before);
 
+    const agent = appUserAgent();
     scanner().next = appSettings.netUrl + '/x.html';
     await w.find('[aria-label=扫一扫]').trigger('click');
     await settle();
     expect(pushed()).toHaveLength(1);
+    qmcommon.__lastopentime = 0;
+    await w.find('[aria-label=扫一扫]').trigger('click');
+    await settle();
+    expect(pushed()).toHaveLength(2);
+    // Each scan of a hospital address appends the app's marker once more.
+    expect(appUserAgent()).toBe(agent + USER_AGENT_SUFFIX + USER_AGENT_SUFFIX);
+  });
+
+  test('a deposit code opens the deposit page with the patient id after the first "#"', async () => {
+    signIn();
+    const { w } = await open();
+    scanner().next = 'ZY#p1001#x';
+    await w.find('[aria-label=扫一扫]').trigger('click');
+    await settle();
+    const link = unescape(String(pushed()[0]).split('linkurl=')[1] ?? '');
+    expect(link).toBe(config.netUrl + '/zaixianjiaofei/wdzycz_zhifuNew.html?app_token=1&patientId=p1001%23x');
   });
 });
 

@@ -9,9 +9,9 @@
     return document.getElementById(id);
   }
 
-  var title = window.unescape(q.getQueryStringRegExp('title'));
-  $('title').textContent = title;
-  q.windowTitle(title);
+  // The headline of the query (escaped twice by the opener) titles the page at once; the
+  // page itself stays empty until the article comes.
+  q.windowTitle(window.unescape(q.getQueryStringRegExp('title')));
 
   function safeHtml(html) {
     if (window.DOMPurify && window.DOMPurify.sanitize) return window.DOMPurify.sanitize(String(html == null ? '' : html));

@@ -94,7 +94,7 @@
     /** Loads another local page in this web view, past any cached copy. */
     openUrl: function (address) {
       var url = String(address);
-      url += (url.indexOf('?') > 0 ? '&' : '?') + 's_rdm=' + Math.random();
+      url += (url.indexOf('?', 1) > 0 ? '&' : '?') + 's_rdm=' + Math.random();
       w.location.assign(url);
     },
   });
