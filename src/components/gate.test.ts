@@ -300,6 +300,18 @@ describe('sysLogin: the sign-in popup', () => {
     expect(gate().vm.popupShow).toBe(true);
   });
 
+  test('the back key closes the popup first, and then no longer stops at the gate', async () => {
+    const { w, gate } = mountHost();
+    await openPopup(w);
+    expect(fakes.ui.dismissTop()).toBe(true);
+    await flush();
+    expect(gate().vm.popupShow).toBe(false);
+    expect(fakes.ui.dismissTop()).toBe(false);
+    await openPopup(w);
+    w.unmount();
+    expect(fakes.ui.dismissTop()).toBe(false);
+  });
+
   test('the close bar and a tap beside the popup hide it', async () => {
     const { w, gate } = mountHost();
     await openPopup(w);

@@ -175,10 +175,22 @@ export class FakeUi implements Ui {
     this.waiting.push(w);
     return { setTitle: (t) => (w.title = t), close: () => (w.closed = true) };
   }
+  backClosers: (() => void)[] = [];
+  onBackClose(close: () => void) {
+    this.backClosers.push(close);
+    return () => {
+      this.backClosers = this.backClosers.filter((c) => c !== close);
+    };
+  }
   dismissTop() {
     const d = this.dialogs[this.dialogs.length - 1];
-    if (!d) return false;
-    d.dismiss();
+    if (d) {
+      d.dismiss();
+      return true;
+    }
+    const close = this.backClosers.pop();
+    if (!close) return false;
+    close();
     return true;
   }
   /** The last dialog still open. */

@@ -32,6 +32,8 @@ export interface Ui {
   showWaiting(title?: string): WaitingDialog;
   /** Dismisses the topmost dismissable dialog (the back key); true when there was one. */
   dismissTop(): boolean;
+  /** Lets the back key close a layer of a page (a popup, a picker); returns the way to withdraw it. */
+  onBackClose(close: () => void): () => void;
 }
 
 export const DEFAULT_CONFIRM_TEXT = '确定';
@@ -222,7 +224,25 @@ export class DomUi implements Ui {
     return { setTitle: (t) => (label.textContent = t), close };
   }
 
+  private backClosers: (() => void)[] = [];
+
+  onBackClose(close: () => void): () => void {
+    this.backClosers.push(close);
+    return () => {
+      this.backClosers = this.backClosers.filter((c) => c !== close);
+    };
+  }
+
   dismissTop(): boolean {
+    // The kit's own dialogs lie above every page layer.
+    if (this.dismissDialog()) return true;
+    const close = this.backClosers.pop();
+    if (!close) return false;
+    close();
+    return true;
+  }
+
+  private dismissDialog(): boolean {
     for (let i = this.open.length - 1; i >= 0; i--) {
       const o = this.open[i];
       if (o.dismiss) {

@@ -67,6 +67,8 @@ test.each([
   ['/hybrid/html/fzdz/index.html', '/hybrid/html/fzdz/index.html?_iproot=http%3A//h/api'],
   ['/hybrid/html/fzdz/index.html?sex=1', '/hybrid/html/fzdz/index.html?sex=1&_iproot=http%3A//h/api'],
   ['/pages/component/localview?url=/hybrid/html/a.html', '/pages/component/localview?url=/hybrid/html/a.html&_iproot=http%3A//h/api'],
+  ['?x=/hybrid/html/a.html?y=1', '?x=/hybrid/html/a.html?y=1&_iproot=http%3A//h/api'],
+  ['?x=/hybrid/html/a.html', '?x=/hybrid/html/a.html?_iproot=http%3A//h/api'],
   ['/pages/home/index?a=1', '/pages/home/index?a=1'],
 ])('route %s opens as %s', (route, url) => {
   q.openUrl(route);

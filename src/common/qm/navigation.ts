@@ -14,7 +14,7 @@ export function navigationPart(q: NavHost) {
     openUrl(route: string, mode?: string) {
       let url = String(route ?? '');
       if (url.includes('/hybrid/html/')) {
-        url += (url.indexOf('?') > 0 ? '&' : '?') + '_iproot=' + escape(q.config.ipRoot);
+        url += (url.indexOf('?', 1) > 0 ? '&' : '?') + '_iproot=' + escape(q.config.ipRoot);
       }
       if (q.__lastopentime === 0) {
         q.__lastopentime = 1;
