@@ -12,6 +12,7 @@ import { kit } from '@/kit';
 import type { WebView } from '@/kit/webview';
 import { originOf } from '@/kit/webview';
 import qmcommon from './qmcommon';
+import type { PageDefinition } from './qm/pagebase';
 import { appSettings } from './settings';
 import { escape, unescape } from './escape';
 
@@ -249,6 +250,44 @@ export function containerOf(vm: object, kind: ContainerKind = {}): Container {
     containers.set(vm, c);
   }
   return c;
+}
+
+/**
+ * A container page: the page base of `newVue`, the page data its web view
+ * binds to, and the hooks its kind needs. `address` gives the address when
+ * the page does not take it from `linkurl`; `extra` adds the page's own
+ * data, hooks and components.
+ */
+export function containerPage<Extra extends Record<string, unknown> = {}>(
+  name: string,
+  kind: ContainerKind,
+  extra: Omit<PageDefinition, 'data'> & { data?: Extra; address?: (query: Record<string, string>) => string } = {},
+): ContainerPage<Extra> {
+  const { address, data, onLoad, ...rest } = extra;
+  const needsChild = !!(kind.script || kind.payApp || kind.logMessages);
+  const def: PageDefinition = {
+    name,
+    ...rest,
+    data: { linkurl: '', title: '', ...(data ?? {}) },
+    onLoad(query: Record<string, string>) {
+      containerOf(this, kind).load(query, address?.(query));
+      onLoad?.call(this, query);
+    },
+  };
+  if (needsChild) {
+    def.onReady = function (this: object) {
+      containerOf(this, kind).ready();
+    };
+    def.onUnload = function (this: object) {
+      containerOf(this, kind).unload();
+    };
+  }
+  if (kind.refresh) {
+    def.onShow = function (this: object) {
+      containerOf(this, kind).show();
+    };
+  }
+  return qmcommon.newVue(def) as ContainerPage<Extra>;
 }
 
 /** The address of localview: the web server's article page for an article id. */
