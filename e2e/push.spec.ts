@@ -3,7 +3,15 @@ import { escape } from '../src/common/escape';
 
 /** Sends a push message to this app's push client through the simulator. */
 async function pushTo(app: AppDriver, body: Record<string, unknown>) {
-  const cid = await app.page.evaluate(() => (window as any).__lcKit.push.clientId() as string);
+  // The push client starts after the first screen, once the app is idle.
+  const handle = await app.page.waitForFunction(() => {
+    try {
+      return (window as any).__lcKit.push.clientId() as string;
+    } catch {
+      return '';
+    }
+  });
+  const cid = (await handle.jsonValue()) as string;
   const r = await app.sim.control('/__sim/push', { ...body, cid });
   expect(r.success).toBe(true);
 }
