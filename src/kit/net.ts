@@ -84,8 +84,21 @@ export class BrowserNet implements Net {
     const x = new XMLHttpRequest();
     const task: TransferTask = { abort: () => x.abort() };
     const done = new Promise<T>((resolve, reject) => {
+      const limit = opts.timeout ?? DEFAULT_TIMEOUT;
+      // Our own timer as well as the request's: not every engine honours the latter.
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        x.abort();
+      }, limit);
+      const settle = <A>(f: (a: A) => void) => (a: A) => {
+        clearTimeout(timer);
+        f(a);
+      };
+      resolve = settle(resolve) as typeof resolve;
+      reject = settle(reject);
       x.open(method, url, true);
-      x.timeout = opts.timeout ?? DEFAULT_TIMEOUT;
+      x.timeout = limit;
       if (opts.responseType) x.responseType = opts.responseType;
       for (const [k, v] of Object.entries(opts.headers ?? {})) {
         // The browser sets the multipart boundary itself.
@@ -95,7 +108,7 @@ export class BrowserNet implements Net {
       x.onload = () => Promise.resolve(onDone(x)).then(resolve, reject);
       x.onerror = () => reject(new NoAnswerError('network'));
       x.ontimeout = () => reject(new NoAnswerError('timeout'));
-      x.onabort = () => reject(new NoAnswerError('abort'));
+      x.onabort = () => reject(new NoAnswerError(timedOut ? 'timeout' : 'abort'));
       wire?.(x, task);
       x.send(body);
     });
