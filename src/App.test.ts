@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { flush, installFakes } from '@/kit/fakes';
+import { flush, installFakes, storeLogin } from '@/kit/fakes';
 import { ENTRY_RENDERED_MARK } from '@/kit/start';
 import qmcommon from '@/common/qmcommon';
 import App, { handlePushClick, handlePushReceive, pushTarget, refreshToken } from './App';
@@ -15,9 +15,7 @@ const settle = async () => {
 };
 
 function signIn(token = 't1') {
-  fakes.storage.set('token', token);
-  fakes.storage.set('uname', '13800138000');
-  fakes.storage.set('userinfo', JSON.stringify({ userid: 'u1001' }));
+  storeLogin(fakes.storage, { token, userinfo: { userid: 'u1001' } });
 }
 
 const shared = (key = 'push_received') => JSON.parse(fakes.sharedStorage.get(key) as string);

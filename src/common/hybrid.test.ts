@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { escape } from './escape';
+import { FakeXhr } from './hybrid.fakes';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const dir = join(root, 'public/hybrid/html/js/');
@@ -26,34 +27,6 @@ type Qm = {
 };
 
 /** A request that waits until the test answers it. */
-class FakeXhr {
-  static sent: FakeXhr[] = [];
-  method = '';
-  url = '';
-  body = '';
-  timeout = 0;
-  headers: Record<string, string> = {};
-  responseText = '';
-  onload?: () => void;
-  onerror?: () => void;
-  ontimeout?: () => void;
-  onabort?: () => void;
-  open(method: string, url: string) {
-    this.method = method;
-    this.url = url;
-  }
-  setRequestHeader(k: string, v: string) {
-    this.headers[k] = v;
-  }
-  send(body: string) {
-    this.body = body;
-    FakeXhr.sent.push(this);
-  }
-  answer(text: string) {
-    this.responseText = text;
-    this.onload?.();
-  }
-}
 
 function load(url: string): Qm {
   (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { escape } from './escape';
+import { FakeXhr } from './hybrid.fakes';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const html = readFileSync(join(root, 'public/hybrid/html/newinfo.html'), 'utf8');
@@ -16,28 +17,6 @@ const scripts = [...html.matchAll(/<script src="([^"]+)"><\/script>/g)].map((m) 
   readFileSync(join(root, 'public/hybrid/html', m[1]), 'utf8'),
 );
 
-class FakeXhr {
-  static sent: FakeXhr[] = [];
-  url = '';
-  body = '';
-  timeout = 0;
-  responseText = '';
-  onload?: () => void;
-  onerror?: () => void;
-  ontimeout?: () => void;
-  open(_method: string, url: string) {
-    this.url = url;
-  }
-  setRequestHeader() {}
-  send(body: string) {
-    this.body = body;
-    FakeXhr.sent.push(this);
-  }
-  answer(text: string) {
-    this.responseText = text;
-    this.onload?.();
-  }
-}
 
 beforeEach(() => vi.stubGlobal('XMLHttpRequest', FakeXhr));
 afterEach(() => {

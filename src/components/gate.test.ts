@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes } from '@/kit/fakes';
+import { flush, installFakes, storeLogin } from '@/kit/fakes';
 import type { PageInstance } from '@/kit/pages';
 import qmcommon from '@/common/qmcommon';
 import sysLogin from './sysLogin.vue';
@@ -30,8 +30,7 @@ const settle = async () => {
 };
 
 function signIn(token = 'tk-old') {
-  fakes.storage.set('token', token);
-  fakes.storage.set('uname', '13800138000');
+  storeLogin(fakes.storage, { token });
 }
 
 /** A host page body inside the gate; `loginData` counts reloads as a host would do them. */

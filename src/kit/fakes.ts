@@ -358,3 +358,13 @@ export function installFakes(platform: Platform = 'android') {
 export async function flush(times = 5) {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+/** Stores a login as the sign-in would: `token`, `uname` and, when given, `userinfo`. */
+export function storeLogin(
+  storage: { set(key: string, value: unknown): void },
+  { token = 'tk', uname = '13800138000', userinfo }: { token?: string; uname?: string; userinfo?: Record<string, unknown> } = {},
+) {
+  storage.set('token', token);
+  storage.set('uname', uname);
+  if (userinfo) storage.set('userinfo', JSON.stringify(userinfo));
+}

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flush, installFakes, type SentRequest } from '@/kit/fakes';
+import { flush, installFakes, type SentRequest, storeLogin } from '@/kit/fakes';
 import { createConfig } from '../config';
 import { createQmcommon } from '../qmcommon';
 
@@ -26,9 +26,7 @@ afterEach(() => {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function signIn(token = 't1', uname = '13800138000') {
-  fakes.storage.set('token', token);
-  fakes.storage.set('uname', uname);
-  fakes.storage.set('userinfo', JSON.stringify({ name: '张三' }));
+  storeLogin(fakes.storage, { token, uname, userinfo: { name: '张三' } });
 }
 
 function reference(text: string): string {

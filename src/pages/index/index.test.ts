@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, type SentRequest } from '@/kit/fakes';
+import { flush, installFakes, type SentRequest, storeLogin } from '@/kit/fakes';
 import type { FakeScanner } from '@/kit/scanner';
 import type { FakeQrCodes } from '@/kit/qrcode';
 import qmcommon from '@/common/qmcommon';
@@ -57,9 +57,7 @@ const settle = async () => {
 };
 
 function signIn() {
-  fakes.storage.set('token', 'tk');
-  fakes.storage.set('uname', '13800138000');
-  fakes.storage.set('userinfo', JSON.stringify({ userid: 'u1001', phone: '13800138000' }));
+  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
 }
 
 type HomeVm = InstanceType<typeof Home> & Record<string, any>;

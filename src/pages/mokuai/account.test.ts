@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, type SentRequest } from '@/kit/fakes';
+import { flush, installFakes, type SentRequest, storeLogin } from '@/kit/fakes';
 import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
 import Account, { FEMALE_AVATAR, MALE_AVATAR } from './account.vue';
@@ -35,9 +35,7 @@ const settle = async () => {
 };
 
 function signIn() {
-  fakes.storage.set('token', 'tk');
-  fakes.storage.set('uname', '13800138000');
-  fakes.storage.set('userinfo', JSON.stringify({ userid: 'u1001', phone: '13800138000' }));
+  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
 }
 
 type Vm = InstanceType<typeof Account> & Record<string, any>;
