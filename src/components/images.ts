@@ -1,17 +1,44 @@
 /**
- * The shared components' pictures: our own drawings under public/static,
- * one name each, so a host that wants the same picture asks for it here.
+ * The one picture table. Pages name a picture by the path the hospital's
+ * design gives it ("/static/weidenglu@2x.png"); the table maps that name to
+ * the drawing of ours that the build ships. Every page takes its pictures
+ * through `pic()` (or a shipped file), so no page refers to a path the build
+ * lacks; a unit test reads every picture reference in src/ and public/ and
+ * fails on one that is neither shipped nor in the table.
+ *
+ * Add a page's names here, grouped by the area of the app that uses them.
  */
+export const PICTURES: Readonly<Record<string, string>> = {
+  // shared components: login gate, placeholders, sign-in popup, voice input
+  '/static/weidenglu@2x.png': '/static/weidenglu@2x.svg',
+  '/static/Isempty@2x.png': '/static/Isempty@2x.svg',
+  '/static/tc_dingbu_icon@2x.png': '/static/tc_dingbu_icon@2x.svg',
+  '/static/tc_shouji_icn@2x.png': '/static/tc_shouji_icn@2x.svg',
+  '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
+  '/static/cancel@2x.png': '/static/cancel@2x.svg',
+  '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+};
+
+/**
+ * The shipped file for a picture name of the table. A name that is not in
+ * the table is returned as it is (a shipped file's own path, or a server's
+ * picture address).
+ */
+export function pic(name: string): string {
+  return PICTURES[name] ?? name;
+}
+
+/** The shared components' pictures, by what they show. */
 export const IMG = {
   /** Not signed in. */
-  notSignedIn: '/static/weidenglu@2x.svg',
+  notSignedIn: pic('/static/weidenglu@2x.png'),
   /** Nothing to show (empty list, error state). */
-  empty: '/static/Isempty@2x.svg',
-  popupTop: '/static/tc_dingbu_icon@2x.svg',
-  phone: '/static/tc_shouji_icn@2x.svg',
-  password: '/static/tc_mima_icn@2x.svg',
-  close: '/static/cancel@2x.svg',
-  microphone: '/static/yuyin_icon@2x.svg',
+  empty: pic('/static/Isempty@2x.png'),
+  popupTop: pic('/static/tc_dingbu_icon@2x.png'),
+  phone: pic('/static/tc_shouji_icn@2x.png'),
+  password: pic('/static/tc_mima_icn@2x.png'),
+  close: pic('/static/cancel@2x.png'),
+  microphone: pic('/static/yuyin_icon@2x.png'),
 } as const;
 
 /** Scrolls the page (and the document, which a phone keyboard may have moved) back to its top over `ms`. */
