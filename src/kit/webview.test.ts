@@ -110,6 +110,17 @@ describe('browser web views', () => {
     expect(pages.calls).toEqual([{ op: 'navigateTo', url: '/pages/a/b' }]);
   });
 
+  it('opens a route named relative to the page that holds the web view, and only a page of the table', () => {
+    const { send } = make();
+    routes.add('pages/yuyuegh/yuyuexiangqing');
+    // Unknown page: a relative route has nothing to be relative to.
+    expect(send({ lcbridge: 1, op: 'push', url: '../yuyuegh/yuyuexiangqing' }, APP)).toBe(false);
+    pages.pageOf = ((vm: unknown) => (vm === owner ? { route: 'pages/zhinengfenzhen/znfz-index' } : undefined)) as never;
+    expect(send({ lcbridge: 1, op: 'push', url: '../yuyuegh/yuyuexiangqing' }, APP)).toBe(true);
+    expect(send({ lcbridge: 1, op: 'push', url: '../../no/such' }, APP)).toBe(false);
+    expect(pages.calls).toEqual([{ op: 'navigateTo', url: '/pages/yuyuegh/yuyuexiangqing' }]);
+  });
+
   it('a closed web view hears nothing', () => {
     const { v, send } = make();
     v.close();

@@ -125,8 +125,12 @@ export function handleBridgeMessage(
       return true;
     case 'push': {
       const url = msg.url.trim();
-      if (!/^\/?pages\//.test(url)) return false;
-      const { route, queryText } = resolveRoute(url.startsWith('/') ? url : '/' + url);
+      // "pages/a/b" or "/pages/a/b"; "./b" and "../a/b" name a page relative to the one holding the web view.
+      const relative = /^\.\.?\//.test(url);
+      if (!relative && !/^\/?pages\//.test(url)) return false;
+      const from = relative ? pages.pageOf((view.owner ?? null) as never)?.route : undefined;
+      if (relative && !from) return false;
+      const { route, queryText } = resolveRoute(relative ? url : url.startsWith('/') ? url : '/' + url, from);
       if (!view.options.isAppRoute(route)) return false;
       void pages.navigateTo('/' + route + (queryText ? '?' + queryText : ''));
       return true;
