@@ -59,7 +59,6 @@ export const PENDING = [
   'pages/yuyuegh/keshifl',
   'pages/menzhenap/doctorInf',
   'pages/menzhenap/paibanInf',
-  'pages/zhinengfenzhen/znfz-index',
   'pages/hanjianbing/alldoctors',
   'pages/hanjianbing/zjjsdoctorInf',
   'pages/baogao/baogao',

@@ -17,6 +17,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // appointments: my appointments' order detail, the smart triage's result page
+  '/static/doctor-moren.png': '/static/doctor-moren.svg',
+  // smart triage: the body map's figures (the local pages use the drawings by these paths)
+  '/hybrid/html/image/man-positive.png': '/hybrid/html/image/man-positive.svg',
+  '/hybrid/html/image/man-back.png': '/hybrid/html/image/man-back.svg',
+  '/hybrid/html/image/woman-positive.png': '/hybrid/html/image/woman-positive.svg',
+  '/hybrid/html/image/woman-back.png': '/hybrid/html/image/woman-back.svg',
+  '/hybrid/html/image/Child-positive.png': '/hybrid/html/image/Child-positive.svg',
+  '/hybrid/html/image/Child-back.png': '/hybrid/html/image/Child-back.svg',
 };
 
 /**
