@@ -8,6 +8,8 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { bookingSeed, type BookingSeed } from './booking';
+import { wxpaySeed, type WxpaySeed } from './wxpay';
 
 export interface Seed {
   accounts: Account[];
@@ -15,6 +17,8 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  booking: BookingSeed;
+  wxpay: WxpaySeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed };
+export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, booking: bookingSeed, wxpay: wxpaySeed };
