@@ -12,6 +12,7 @@ import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
 import { registerBookingControls } from './api/booking';
 import { hiddenLoadsOf, registerKitProxyControls } from './kit-proxy';
+import { registerCatalogueControls } from './api/catalogue';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -111,5 +112,6 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   registerHomeControls(app, db);
   registerBookingControls(app, db);
   registerKitProxyControls(app, state);
+  registerCatalogueControls(app, db);
 
 }

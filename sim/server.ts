@@ -21,12 +21,13 @@ import * as homeArea from './api/home';
 import * as bookingArea from './api/booking';
 import * as wxpayArea from './api/wxpay';
 import { registerKitProxy } from './kit-proxy';
+import * as catalogueArea from './api/catalogue';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, bookingArea, wxpayArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, catalogueArea, bookingArea, wxpayArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -10,6 +10,7 @@ import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { bookingSeed, type BookingSeed } from './booking';
 import { wxpaySeed, type WxpaySeed } from './wxpay';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
 
 export interface Seed {
   accounts: Account[];
@@ -19,6 +20,16 @@ export interface Seed {
   home: HomeSeed;
   booking: BookingSeed;
   wxpay: WxpaySeed;
+  catalogue: CatalogueSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, booking: bookingSeed, wxpay: wxpaySeed };
+export const seed: Seed = {
+  accounts,
+  versions,
+  texts,
+  articles: [...articles, ...noticeArticles],
+  home: homeSeed,
+  booking: bookingSeed,
+  wxpay: wxpaySeed,
+  catalogue: catalogueSeed,
+};
