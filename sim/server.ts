@@ -22,12 +22,13 @@ import * as bookingArea from './api/booking';
 import * as wxpayArea from './api/wxpay';
 import { registerKitProxy } from './kit-proxy';
 import * as catalogueArea from './api/catalogue';
+import * as patientsArea from './api/patients';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, catalogueArea, bookingArea, wxpayArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, catalogueArea, bookingArea, wxpayArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -11,6 +11,7 @@ import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { bookingSeed, type BookingSeed } from './booking';
 import { wxpaySeed, type WxpaySeed } from './wxpay';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { patientsSeed, type PatientsSeed } from './patients';
 
 export interface Seed {
   accounts: Account[];
@@ -21,6 +22,7 @@ export interface Seed {
   booking: BookingSeed;
   wxpay: WxpaySeed;
   catalogue: CatalogueSeed;
+  patients: PatientsSeed;
 }
 
 export const seed: Seed = {
@@ -32,4 +34,5 @@ export const seed: Seed = {
   booking: bookingSeed,
   wxpay: wxpaySeed,
   catalogue: catalogueSeed,
+  patients: patientsSeed,
 };
