@@ -4,6 +4,8 @@
  * not reach into other areas' records.
  */
 import type { SimDb } from '../db';
+import { findScheduleEntry, giveBackNumber, numberSources, takeNumber } from '../data/catalogue';
+import { ownRecordOf } from '../data/patients';
 
 export interface BookingSource {
   shijianduan: string;
@@ -24,6 +26,7 @@ export interface BookingSchedule {
   yystatus: string;
   doctorCode: string;
   doctorName: string;
+  /** The photo's address below the web server ("/static/doctors/x.svg"), or "". */
   doctorPhoto: string;
   deptCode: string;
   deptName: string;
@@ -43,12 +46,14 @@ export interface BookingPatient {
 }
 
 export interface BookingLinks {
+  /** The text shown while the hospital has suspended booking, else undefined. */
+  suspended(db: SimDb): string | undefined;
   /** The schedule entry, or undefined when there is none. */
   schedule(db: SimDb, paibanid: string): BookingSchedule | undefined;
-  /** Takes one number of the source: false when none is left. */
-  takeNumber(db: SimDb, paibanid: string, shijianduan: string): boolean;
-  /** Gives one number of the source back. */
-  giveBackNumber(db: SimDb, paibanid: string, shijianduan: string): void;
+  /** Takes one number of the source with that time-slot text: the source's value, or undefined when none is left. */
+  takeNumber(db: SimDb, paibanid: string, shijianduan: string): string | undefined;
+  /** Gives one number of the source (by its value) back. */
+  giveBackNumber(db: SimDb, paibanid: string, value: string): void;
   /**
    * The account's patient the booking names: `jiuzhenrenid` is a card's id
    * for patient type 2 (a patient with a card) and for the account's own
@@ -57,12 +62,60 @@ export interface BookingLinks {
   patient(db: SimDb, userid: string, jiuzhenrenid: string, hztype: string): BookingPatient | undefined;
 }
 
-let links: BookingLinks = {
-  schedule: () => undefined,
-  takeNumber: () => false,
-  giveBackNumber: () => undefined,
-  patient: () => undefined,
+/** A source's value by its time-slot text. */
+function valueOf(db: SimDb, paibanid: string, shijianduan: string): string | undefined {
+  return numberSources(db, paibanid)?.find((s) => s.shijianduan === shijianduan)?.value;
+}
+
+/** The catalogue's schedules and the patients area's records. */
+export const catalogueLinks: BookingLinks = {
+  suspended: (db) => (db.data.catalogue.limit.limte ? db.data.catalogue.limit.tipmsg : undefined),
+  schedule(db, paibanid) {
+    const hit = findScheduleEntry(db, paibanid);
+    if (!hit) return undefined;
+    return {
+      paibanid: hit.entry.paibanid,
+      clinicDate: hit.entry.clinicDate,
+      clinicDuration: hit.entry.clinicDuration,
+      ghlx: hit.entry.ghlx,
+      sumFee: hit.fee,
+      yystatus: hit.entry.yystatus,
+      doctorCode: hit.doctor.code,
+      doctorName: hit.doctor.name,
+      doctorPhoto: hit.doctor.photo ? `/static/doctors/${hit.doctor.photo}` : '',
+      deptCode: hit.dept.code,
+      deptName: hit.dept.mc,
+      hospitalId: hit.campus.code,
+      hospitalmc: hit.campus.name,
+      clinicposition: hit.entry.clinicposition,
+      sources: numberSources(db, paibanid) ?? [],
+    };
+  },
+  takeNumber(db, paibanid, shijianduan) {
+    const value = valueOf(db, paibanid, shijianduan);
+    return value !== undefined && takeNumber(db, paibanid, value) === 'ok' ? value : undefined;
+  },
+  giveBackNumber(db, paibanid, value) {
+    giveBackNumber(db, paibanid, value);
+  },
+  patient(db, userid, jiuzhenrenid, hztype) {
+    const rec = ownRecordOf(db.data.patients, userid, jiuzhenrenid);
+    const t = String(hztype ?? '');
+    if (!rec) return undefined;
+    switch (rec.kind) {
+      case 'card':
+        return t === '0' ? { xm: rec.card.xm, sfz: rec.card.sfzno, telphone: rec.card.telphone, cardno: rec.card.cardno } : undefined;
+      case 'patientCard':
+        return t === '2' ? { xm: rec.patient.xm, sfz: rec.patient.sfzno, telphone: rec.patient.telphone, cardno: rec.patientCard.cardno } : undefined;
+      case 'patient':
+        return t === '1' || t === '2'
+          ? { xm: rec.patient.xm, sfz: rec.patient.sfzno, telphone: rec.patient.telphone, cardno: rec.patientCard?.cardno ?? '' }
+          : undefined;
+    }
+  },
 };
+
+let links: BookingLinks = catalogueLinks;
 
 export function bookingLinks(): BookingLinks {
   return links;

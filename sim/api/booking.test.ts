@@ -15,6 +15,7 @@ let clock: number;
 let restore: () => void;
 let schedules: Map<string, BookingSchedule>;
 let as: SignedHeaderInput;
+let suspended: string | undefined;
 
 const DAY = 24 * 3600 * 1000;
 const dateOf = (ms: number) => {
@@ -59,17 +60,19 @@ const PATIENTS: Record<string, { id: string; hztype: string; xm: string; sfz: st
 
 beforeEach(async () => {
   clock = new Date(2030, 4, 6, 9, 0, 0).getTime();
+  suspended = undefined;
   schedules = new Map([['PB1', schedule()]]);
   restore = useBookingLinks({
+    suspended: () => suspended,
     schedule: (_db, id) => schedules.get(id),
     takeNumber: (_db, id, slot) => {
       const s = schedules.get(id)?.sources.find((x) => x.shijianduan === slot);
-      if (!s || s.leavecount === '0') return false;
+      if (!s || s.leavecount === '0') return undefined;
       if (s.leavecount !== '') s.leavecount = String(Number(s.leavecount) - 1);
-      return true;
+      return s.value;
     },
-    giveBackNumber: (_db, id, slot) => {
-      const s = schedules.get(id)?.sources.find((x) => x.shijianduan === slot);
+    giveBackNumber: (_db, id, value) => {
+      const s = schedules.get(id)?.sources.find((x) => x.value === value);
       if (s && s.leavecount !== '') s.leavecount = String(Number(s.leavecount) + 1);
     },
     patient: (_db, userid, id, hztype) => {
@@ -164,6 +167,7 @@ describe('order creation', () => {
     ['a closed schedule', {}, '该排班截止，请选择其他日期', () => schedules.set('PB1', schedule({ yystatus: '截止' }))],
     ['a past schedule', {}, '该排班已过期，请选择其他日期', () => schedules.set('PB1', schedule({ clinicDate: '2030-05-05' }))],
     ['a schedule without a fee', {}, '该排班暂不可预约', () => schedules.set('PB1', schedule({ sumFee: 'abc' }))],
+    ['booking suspended', {}, '系统维护中,暂停预约服务', () => (suspended = '系统维护中,暂停预约服务')],
   ])('refused: %s', async (_name, over, msg, arrange) => {
     arrange?.();
     const code = await pictureCode();
@@ -309,5 +313,51 @@ describe('H5 payment', () => {
       headers: { host: 'localhost:80' },
     });
     expect(r.statusCode).toBe(400);
+  });
+});
+
+describe('with the seed schedules and patients', () => {
+  beforeEach(() => {
+    // The real links, and a clock at 09:00 today.
+    restore();
+    restore = () => undefined;
+  });
+
+  test('an order for a seed patient takes one number of the schedule entry; another account\'s patient is refused', async () => {
+    const db = app.sim.db;
+    const doctor = (await apiPost(app, '/yuyue/getdocinfo', { doctorCode: 'D1001', scheduleType: '' }, as)).json;
+    const group = doctor.datalist.find((g: any) => g.deptCode === '0101' && g.hospitaldm === '270017');
+    const entry = group.schedule.find((e: any) => e.yystatus === '预约' && e.clinicDate > dateOf(db.now()));
+    const hy = (await apiPost(app, '/yuyue/gethy_new', {
+      hospitalId: group.hospitaldm, doctorCode: 'D1001', clinicDate: entry.clinicDate, deptCode: '0101', clinicDuration: entry.clinicDuration,
+    }, as)).json;
+    const source = hy.datalist.find((s: any) => s.leavecount !== '0');
+    const over = {
+      paibanid: entry.paibanid, yscode: 'D1001', yuyueshijianduan: source.shijianduan, jiuzhenshijian: entry.clinicDate,
+      jiuzhenshijianduan: entry.clinicDuration, kscode: '0101', hospitalId: '270017',
+    };
+
+    const foreign = await order({ ...over, jiuzhenrenid: 'p2002', hztype: 1, feiyong: '0.01' });
+    expect(foreign.json).toEqual({ success: false, msg: '就诊人不存在或不属于当前账号' });
+    // 张小雨 has a card: the booking names the card.
+    const r = await order({ ...over, jiuzhenrenid: 'c1002', hztype: 2, patientName: '张小雨' });
+    expect(r.json.success).toBe(true);
+
+    const after = (await apiPost(app, '/yuyue/gethy_new', {
+      hospitalId: '270017', doctorCode: 'D1001', clinicDate: entry.clinicDate, deptCode: '0101', clinicDuration: entry.clinicDuration,
+    }, as)).json.datalist.find((s: any) => s.value === source.value);
+    expect(Number(after.leavecount)).toBe(Number(source.leavecount) - 1);
+
+    const info = (await apiPost(app, '/yuyue/orderinfo', { orderID: r.json.datainfo.orderid }, as)).json.datainfo;
+    expect(info).toMatchObject({ feiyong: '30.00', hzname: '张小雨', ysmc: '张明远', ksmc: expect.any(String), yqmc: '本部院区' });
+    expect(info.ysphoto).toMatch(/^http:\/\/[^/]+\/web\/static\/doctors\/doctor-m1\.svg$/);
+
+    // Cancelled by the time limit: the number is back.
+    db.clockOffsetMs += 16 * 60 * 1000;
+    expect(ordersOf(db, 'u1001')[0].state).toBe('cancelled');
+    const back = (await apiPost(app, '/yuyue/gethy_new', {
+      hospitalId: '270017', doctorCode: 'D1001', clinicDate: entry.clinicDate, deptCode: '0101', clinicDuration: entry.clinicDuration,
+    }, as)).json.datalist.find((s: any) => s.value === source.value);
+    expect(back.leavecount).toBe(source.leavecount);
   });
 });

@@ -49,9 +49,9 @@ export function yuan(v: unknown): string | undefined {
 function endOrder(db: SimDb, order: AppointmentOrder, state: OrderState): void {
   order.state = state;
   order.endedAt = db.now();
-  if (order.numberTaken && !order.numberReturned) {
+  if (!order.numberReturned) {
     order.numberReturned = true;
-    bookingLinks().giveBackNumber(db, order.paibanid, order.yuyueshijianduan);
+    bookingLinks().giveBackNumber(db, order.paibanid, order.sourceValue);
   }
 }
 
@@ -112,8 +112,11 @@ export function secondsLeft(db: SimDb, order: AppointmentOrder): number {
   return Math.max(0, Math.floor((order.payBefore - db.now()) / 1000));
 }
 
-/** The order as the app reads it (`datainfo` of `/yuyue/orderinfo`, entries of the list). */
-export function orderInfo(db: SimDb, order: AppointmentOrder) {
+/**
+ * The order as the app reads it (`datainfo` of `/yuyue/orderinfo`, entries of
+ * the list); `web` is the web server's base address for the doctor's photo.
+ */
+export function orderInfo(db: SimDb, order: AppointmentOrder, web = '') {
   const { orderstatus, orderstatusval } = ORDER_STATES[order.state];
   return {
     id: order.orderid,
@@ -125,7 +128,7 @@ export function orderInfo(db: SimDb, order: AppointmentOrder) {
     kscode: order.kscode,
     ysmc: order.ysmc,
     yscode: order.yscode,
-    ysphoto: order.ysphoto,
+    ysphoto: order.ysphoto && order.ysphoto.startsWith('/') ? web + order.ysphoto : order.ysphoto,
     yqmc: order.yqmc,
     yuyuelx: order.yuyuelx,
     jiuzhenshijian: order.jiuzhenshijian,
@@ -208,6 +211,8 @@ export function createOrder(db: SimDb, userid: string, body: Body): AppointmentO
 
   checkPictureCode(db, userid, typed);
 
+  const suspended = links.suspended(db);
+  if (suspended) bad(suspended);
   const schedule = links.schedule(db, paibanid);
   if (!schedule) bad('排班不存在，请返回医生页面重新预约');
   const yscode = optStr(body, 'yscode');
@@ -237,8 +242,9 @@ export function createOrder(db: SimDb, userid: string, body: Body): AppointmentO
   );
   if (twice) bad('该就诊人在同一就诊日的同一时段已有预约，请勿重复预约');
 
-  const counted = source.leavecount !== '';
-  if (counted && !links.takeNumber(db, paibanid, slot)) bad('该时间段已约满，请选择其他时间段');
+  // Every source is counted by the hospital, also one whose count is not told ("").
+  const sourceValue = links.takeNumber(db, paibanid, slot);
+  if (sourceValue === undefined) bad('该时间段已约满，请选择其他时间段');
 
   const now = db.now();
   const order: AppointmentOrder = {
@@ -247,7 +253,7 @@ export function createOrder(db: SimDb, userid: string, body: Body): AppointmentO
     state: 'unpaid',
     paibanid,
     yuyueshijianduan: slot,
-    numberTaken: counted,
+    sourceValue,
     numberReturned: false,
     jiuzhenrenid,
     hztype,
@@ -328,10 +334,10 @@ export function register({ app }: AreaContext): void {
   route(
     app,
     '/yuyue/orderinfo',
-    ({ body, user, db }) => {
+    ({ body, user, db, req }) => {
       const order = findOrder(db, user.userid, optStr(body, 'orderID'));
       if (!order) return fail('订单不存在');
-      return ok(orderInfo(db, order));
+      return ok(orderInfo(db, order, originOf(req) + '/web'));
     },
     { auth: 'user' },
   );

@@ -30,8 +30,8 @@ export interface AppointmentOrder {
   /** The schedule entry and the number source it holds. */
   paibanid: string;
   yuyueshijianduan: string;
-  /** Whether a number was taken (a source with a count); given back once when the order ends. */
-  numberTaken: boolean;
+  /** The value of the number source it took a number of; the number goes back once when the order ends. */
+  sourceValue: string;
   numberReturned: boolean;
   /** The patient, as the account's records name it. */
   jiuzhenrenid: string;
