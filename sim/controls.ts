@@ -10,6 +10,9 @@ import { IOS_STORE_PAGE, androidPackagePath, type Platform } from './data/versio
 import { parseVersion } from './api/app';
 import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
+import { registerBookingControls } from './api/booking';
+import { hiddenLoadsOf, registerKitProxyControls } from './kit-proxy';
+import { registerCatalogueControls } from './api/catalogue';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -40,6 +43,7 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   app.post('/reset', control(() => {
     state.reset();
     pushHubOf(state).reset();
+    hiddenLoadsOf(state).length = 0;
     return { success: true };
   }));
 
@@ -106,5 +110,8 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   }));
 
   registerHomeControls(app, db);
+  registerBookingControls(app, db);
+  registerKitProxyControls(app, state);
+  registerCatalogueControls(app, db);
 
 }

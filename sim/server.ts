@@ -19,12 +19,17 @@ import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
 import * as triageArea from './api/triage';
+import * as bookingArea from './api/booking';
+import * as wxpayArea from './api/wxpay';
+import { registerKitProxy } from './kit-proxy';
+import * as catalogueArea from './api/catalogue';
+import * as patientsArea from './api/patients';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, triageArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, triageArea, patientsArea, catalogueArea, bookingArea, wxpayArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */
@@ -192,6 +197,9 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
     },
     { prefix: '/web' },
   );
+
+  // ---- the kit's header proxy for hidden web views ----
+  registerKitProxy(app, state);
 
   // ---- test controls ----
   if (simMode) await app.register(async (c) => registerControls(c, state), { prefix: '/__sim' });

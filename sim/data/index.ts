@@ -9,6 +9,10 @@ import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { triageSeed, type TriageSeed } from './triage';
+import { bookingSeed, type BookingSeed } from './booking';
+import { wxpaySeed, type WxpaySeed } from './wxpay';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { patientsSeed, type PatientsSeed } from './patients';
 
 export interface Seed {
   accounts: Account[];
@@ -17,6 +21,21 @@ export interface Seed {
   articles: Article[];
   home: HomeSeed;
   triage: TriageSeed;
+  booking: BookingSeed;
+  wxpay: WxpaySeed;
+  catalogue: CatalogueSeed;
+  patients: PatientsSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, triage: triageSeed };
+export const seed: Seed = {
+  accounts,
+  versions,
+  texts,
+  articles: [...articles, ...noticeArticles],
+  home: homeSeed,
+  triage: triageSeed,
+  booking: bookingSeed,
+  wxpay: wxpaySeed,
+  catalogue: catalogueSeed,
+  patients: patientsSeed,
+};
