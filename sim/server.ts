@@ -19,6 +19,8 @@ import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
 import * as triageArea from './api/triage';
+import * as appointmentsArea from './api/appointments';
+import * as queueArea from './api/queue';
 import * as bookingArea from './api/booking';
 import * as wxpayArea from './api/wxpay';
 import { registerKitProxy } from './kit-proxy';
@@ -29,7 +31,7 @@ import * as patientsArea from './api/patients';
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, triageArea, patientsArea, catalogueArea, bookingArea, wxpayArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, triageArea, patientsArea, catalogueArea, bookingArea, wxpayArea, appointmentsArea, queueArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */
