@@ -204,7 +204,7 @@ function floorPlan(label: string): string {
 <path d="M 40 100 L 240 100 L 250 86" fill="none" stroke="#f75f23" stroke-width="3" stroke-dasharray="6 5" stroke-linecap="round"/>
 <circle cx="40" cy="100" r="7" fill="#f75f23"/>
 <text x="250" y="56" text-anchor="middle" font-size="14" fill="#fff">诊区</text>
-<text x="40" y="126" text-anchor="middle" font-size="12" fill="#555">入口</text>
+<text x="40" y="88" text-anchor="middle" font-size="12" fill="#555">入口</text>
 </svg>`;
 }
 
@@ -227,7 +227,7 @@ export function registerWeb({ app, db }: AreaContext): void {
     return navPage(
       dept.mc + '导航',
       `<h1>${escapeHtml(dept.mc)}</h1>
-<p class="dh-campus">${escapeHtml(campus.name)} · ${escapeHtml(campus.local)}</p>
+<p class="dh-campus">${escapeHtml(campus.local)}</p>
 <section class="dh-card"><div class="dh-label">就诊位置</div><div class="dh-place" data-place>${escapeHtml(place)}</div></section>
 ${floorPlan(dept.mc)}
 <p class="dh-tip">请按院内指示牌前往诊区，到达后在自助机签到候诊。</p>`,
