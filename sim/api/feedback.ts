@@ -38,7 +38,7 @@ function nextId(prefix: string, taken: { length: number }): string {
 }
 
 function questionsOf(form: SurveyForm): SurveyQuestion[] {
-  return form.groups.flatMap((g) => g.childs);
+  return form.groups.flatMap((g) => g.childs ?? []);
 }
 
 /**
@@ -65,7 +65,7 @@ export function checkSurveyAnswers(form: SurveyForm, vcldata: unknown): SurveyAn
     if (!q) bad('问卷中没有这道题');
     if (seen.has(String(q.id))) bad(`第${String(q.id)}题重复作答`);
     seen.add(String(q.id));
-    const codes = q.opts.map((o) => String(o.dm));
+    const codes = (q.opts ?? []).map((o) => String(o.dm));
     if (q.lvclx === '单选框') {
       if (!codes.includes(String(values))) bad(`“${q.vclmc}”的选项不正确`);
     } else if (q.lvclx === '多选框') {
@@ -239,7 +239,7 @@ export function register({ app }: AreaContext): void {
       const byId = new Map(a.values.map((v) => [String(v.id), v.values]));
       const groups = form.groups.map((g) => ({
         flmc: g.flmc,
-        childs: g.childs.map((q) => (byId.has(String(q.id)) ? { ...structuredClone(q), values: byId.get(String(q.id)) } : structuredClone(q))),
+        childs: (g.childs ?? []).map((q) => (byId.has(String(q.id)) ? { ...structuredClone(q), values: byId.get(String(q.id)) } : structuredClone(q))),
       }));
       return ok(undefined, { datalist: groups });
     },

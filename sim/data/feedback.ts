@@ -4,6 +4,9 @@
  * and the accounts' own questions with their replies, opinion feedback, and
  * the satisfaction surveys with the answers already given.
  */
+import type { SurveyGroup, SurveyOption, SurveyQuestion } from '../../src/pages/myddc/survey';
+
+export type { SurveyGroup, SurveyOption, SurveyQuestion };
 
 export interface CampusGuide {
   id: string;
@@ -38,23 +41,6 @@ export interface FeedbackRecord {
   contents: string;
   froms: string;
   cdate: string;
-}
-
-export interface SurveyOption {
-  dm: string | number;
-  mc: string;
-}
-
-export interface SurveyQuestion {
-  id: string | number;
-  vclmc: string;
-  lvclx: string;
-  opts: SurveyOption[];
-}
-
-export interface SurveyGroup {
-  flmc: string;
-  childs: SurveyQuestion[];
 }
 
 export interface SurveyForm {
