@@ -26,12 +26,26 @@ import * as wxpayArea from './api/wxpay';
 import { registerKitProxy } from './kit-proxy';
 import * as catalogueArea from './api/catalogue';
 import * as patientsArea from './api/patients';
+import * as feedbackArea from './api/feedback';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, triageArea, patientsArea, catalogueArea, bookingArea, wxpayArea, appointmentsArea, queueArea];
+const areas: AreaModule[] = [
+  appArea,
+  accountPopupArea,
+  webArea,
+  homeArea,
+  triageArea,
+  patientsArea,
+  catalogueArea,
+  bookingArea,
+  wxpayArea,
+  appointmentsArea,
+  queueArea,
+  feedbackArea,
+];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -26,6 +26,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/hybrid/html/image/woman-back.png': '/hybrid/html/image/woman-back.svg',
   '/hybrid/html/image/Child-positive.png': '/hybrid/html/image/Child-positive.svg',
   '/hybrid/html/image/Child-back.png': '/hybrid/html/image/Child-back.svg',
+  // hospital information and feedback: navigation, under-construction pages, help centre, surveys
+  '/static/default.png': '/static/feedback/campus-default.svg',
+  '/static/drop-top.png': '/static/feedback/drop-top.svg',
+  '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
+  '/static/goahead@2x.png': '/static/index/arrow.svg',
+  '/static/images/goahead@2x.png': '/static/index/arrow.svg',
 };
 
 /**
