@@ -18,7 +18,7 @@ import { escapeHtml } from '../web/html';
 import { registerServerPage } from '../web/serverPage';
 import { changeOrderState, findOrder, ordersOf, orderInfo, timeText } from './booking';
 import { bookingLinks } from './booking-links';
-import { fail, ok, optStr, originOf, route, type AreaContext } from './http';
+import { fail, ok, optStr, originOf, route, type AreaContext, type Body, type Envelope } from './http';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -126,6 +126,15 @@ export const MSG = {
   refundUnpaid: '该订单尚未支付，无需退费',
 } as const;
 
+/** The account's own order that the body's `orderid` names, when it is an advance booking; else the refusal. */
+function advanceOrderOf(db: SimDb, userid: string, body: Body, sameDayMsg: string): { order: AppointmentOrder } | { refused: Envelope } {
+  ensureSeedOrders(db);
+  const order = findOrder(db, userid, optStr(body, 'orderid'));
+  if (!order) return { refused: fail(MSG.noOrder) };
+  if (isSameDay(order)) return { refused: fail(sameDayMsg) };
+  return { order };
+}
+
 export function register({ app }: AreaContext): void {
   route(
     app,
@@ -145,10 +154,9 @@ export function register({ app }: AreaContext): void {
     app,
     '/yuyue/quxiaoyy',
     ({ body, user, db }) => {
-      ensureSeedOrders(db);
-      const order = findOrder(db, user.userid, optStr(body, 'orderid'));
-      if (!order) return fail(MSG.noOrder);
-      if (isSameDay(order)) return fail(MSG.sameDayCancel);
+      const found = advanceOrderOf(db, user.userid, body, MSG.sameDayCancel);
+      if ('refused' in found) return found.refused;
+      const { order } = found;
       if (order.state === 'unpaid' && changeOrderState(db, order, 'cancelled')) return ok(undefined, { msg: MSG.cancelled });
       // A paid booking that is cancelled is refunded.
       if (order.state === 'booked' && changeOrderState(db, order, 'refunded')) return ok(undefined, { msg: MSG.cancelledPaid });
@@ -161,10 +169,9 @@ export function register({ app }: AreaContext): void {
     app,
     '/yuyue/refundwx_gzh',
     ({ body, user, db }) => {
-      ensureSeedOrders(db);
-      const order = findOrder(db, user.userid, optStr(body, 'orderid'));
-      if (!order) return fail(MSG.noOrder);
-      if (isSameDay(order)) return fail(MSG.sameDayRefund);
+      const found = advanceOrderOf(db, user.userid, body, MSG.sameDayRefund);
+      if ('refused' in found) return found.refused;
+      const { order } = found;
       if (order.state === 'refunded') return fail(MSG.refundedTwice);
       if (order.state === 'unpaid') return fail(MSG.refundUnpaid);
       if (order.state !== 'booked' || !changeOrderState(db, order, 'refunded')) {

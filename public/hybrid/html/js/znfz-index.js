@@ -136,29 +136,36 @@
 
   // ---- lists ----
 
+  /** A list entry: a button with the entry's name (as text) in an item of the list. */
+  function entry(ul, cls, name, onTap) {
+    var li = d.createElement('li');
+    var b = d.createElement('button');
+    b.type = 'button';
+    b.className = cls;
+    b.appendChild(d.createTextNode(name));
+    b.addEventListener('click', onTap);
+    li.appendChild(b);
+    ul.appendChild(li);
+    return b;
+  }
+
   function renderParts() {
     var ul = $('parts');
     ul.textContent = '';
     state.keshilist.forEach(function (p) {
-      var li = d.createElement('li');
-      var b = d.createElement('button');
-      b.type = 'button';
-      var current = text(p && p.mc) === state.buweicurrent;
-      b.className = 'znfz-part' + (current ? ' is-current' : '');
-      if (current) b.setAttribute('aria-current', 'true');
+      var name = text(p && p.mc);
+      var current = name === state.buweicurrent;
+      var b = entry(ul, 'znfz-part' + (current ? ' is-current' : ''), name, function () {
+        select(name, text(p && p.dm));
+      });
       if (current) {
+        b.setAttribute('aria-current', 'true');
         var m = d.createElement('img');
         m.className = 'znfz-part__marker';
         m.src = IMAGE + 'marker.svg';
         m.alt = '';
-        b.appendChild(m);
+        b.insertBefore(m, b.firstChild);
       }
-      b.appendChild(d.createTextNode(text(p && p.mc)));
-      b.addEventListener('click', function () {
-        select(text(p && p.mc), text(p && p.dm));
-      });
-      li.appendChild(b);
-      ul.appendChild(li);
     });
   }
 
@@ -166,17 +173,11 @@
     var ul = $('symptoms');
     ul.textContent = '';
     state.keshidetails.forEach(function (s) {
-      var li = d.createElement('li');
-      var b = d.createElement('button');
-      b.type = 'button';
-      b.className = 'znfz-symptom';
-      b.textContent = text(s && s.mc);
-      b.addEventListener('click', function () {
+      var name = text(s && s.mc);
+      entry(ul, 'znfz-symptom', name, function () {
         // The name goes into the address escaped: it is the server's text.
-        q.openUrl(QUESTION_PAGE + '?&keshiname=' + w.escape(text(s && s.mc)));
+        q.openUrl(QUESTION_PAGE + '?&keshiname=' + w.escape(name));
       });
-      li.appendChild(b);
-      ul.appendChild(li);
     });
     $('nodata').hidden = !state.isShow;
   }
