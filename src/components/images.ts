@@ -17,6 +17,14 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // appointments: booking, verification, payment and its result
+  '/static/doctor-moren.png': '/static/yuyuegh/doctor-default.svg',
+  '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
+  '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
+  '/static/WeChat@2x.png': '/static/yuyuegh/pay-wechat.svg',
+  '/static/loading_run.gif': '/static/yuyuegh/result-pending.svg',
+  '/static/success@2x.png': '/static/yuyuegh/result-success.svg',
+  '/static/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
 };
 
 /**
