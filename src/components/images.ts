@@ -17,8 +17,16 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // outpatient appointments: department choosers, doctor lists, doctor pages
+  '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
+  '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
+  '/static/goahead@2x.png': '/static/yuyuegh/goahead.svg',
+  '/static/voice-yuyin.png': '/static/yuyuegh/voice-yuyin.svg',
+  '/static/search@2x.png': '/static/yuyuegh/search.svg',
+  '/static/doctor-moren.png': '/static/yuyuegh/doctor-moren.svg',
+  '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
+  '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
   // appointments: booking, verification, payment and its result
-  '/static/doctor-moren.png': '/static/yuyuegh/doctor-default.svg',
   '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
   '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
   '/static/WeChat@2x.png': '/static/yuyuegh/pay-wechat.svg',
