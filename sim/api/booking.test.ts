@@ -129,6 +129,16 @@ async function payForm(orderid: string) {
 
 const query = (orderid: string) => apiPost(app, '/ZhiFuController/orderQuery', { orderid, status: 'ok' }, as);
 
+describe('the screening questionnaire', () => {
+  test('saved for the account of the token; an empty one is refused', async () => {
+    const r = await apiPost(app, '/YuYueGuaHaoWenJuan/saveWenJuan', { uuid: 'test_uuid', content: '否,咳嗽,否', userid: 'u1002', jzkno: '' }, as);
+    expect(r.json.success).toBe(true);
+    expect(app.sim.db.data.booking.questionnaires).toEqual([expect.objectContaining({ userid: 'u1001', content: '否,咳嗽,否' })]);
+    expect((await apiPost(app, '/YuYueGuaHaoWenJuan/saveWenJuan', { content: '' }, as)).json).toEqual({ success: false, msg: '问卷内容不能为空' });
+    expect((await apiPost(app, '/YuYueGuaHaoWenJuan/saveWenJuan', { content: '否' }, {})).json.success).toBe(false);
+  });
+});
+
 describe('order creation', () => {
   test('an order: the fee and the visit from the schedule, one number taken, the picture code used up', async () => {
     const r = await order({ feiyong: '0.01', jiuzhenshijian: '1999-01-01', patientName: '别人' });

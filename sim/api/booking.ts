@@ -312,6 +312,23 @@ registerPayKind(PAY_KIND, {
 export function register({ app }: AreaContext): void {
   route(
     app,
+    '/YuYueGuaHaoWenJuan/saveWenJuan',
+    ({ body, user, db }) => {
+      const content = str(body, 'content', '问卷内容', { max: 2000 });
+      db.data.booking.questionnaires.push({
+        userid: user.userid,
+        uuid: optStr(body, 'uuid'),
+        content,
+        jzkno: optStr(body, 'jzkno'),
+        savedAt: db.now(),
+      });
+      return ok(undefined, { msg: '保存成功' });
+    },
+    { auth: 'user' },
+  );
+
+  route(
+    app,
     '/yuyue/getcode',
     ({ body, user, db }) => {
       if (optStr(body, 'code') !== FUNCODE) return fail('业务类型不正确');

@@ -121,10 +121,10 @@ body{margin:0;font:16px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-
 .wx-state{font-size:14px;color:#595959;min-height:21px}
 .wx-btns{margin:28px 12px 0;display:flex;flex-direction:column;gap:12px}
 .wx-btns button{height:46px;border:0;border-radius:8px;font-size:17px}
-.wx-pay{background:#07c160;color:#fff;font-weight:600}
+.wx-pay{background:#087f46;color:#fff;font-weight:600}
 .wx-pay:disabled{opacity:.6}
 .wx-cancel{background:#fff;color:#111}
-.wx-done .wx-amount{color:#07c160}
+.wx-done .wx-amount{color:#087f46}
 [hidden]{display:none!important}
 </style></head>
 <body>

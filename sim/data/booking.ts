@@ -74,15 +74,27 @@ export interface PictureCode {
   wrongTries: number;
 }
 
+/** A saved screening questionnaire. */
+export interface SavedQuestionnaire {
+  userid: string;
+  uuid: string;
+  /** The answers' values joined by ",". */
+  content: string;
+  /** The visit card number the app sent, when it sent one. */
+  jzkno: string;
+  savedAt: number;
+}
+
 export interface BookingSeed {
   orders: AppointmentOrder[];
+  questionnaires: SavedQuestionnaire[];
   /** The verification page's picture code, by account id. */
   codes: Record<string, PictureCode>;
   /** Counter for order numbers and serial numbers. */
   seq: number;
 }
 
-export const bookingSeed: BookingSeed = { orders: [], codes: {}, seq: 0 };
+export const bookingSeed: BookingSeed = { orders: [], questionnaires: [], codes: {}, seq: 0 };
 
 /** How long an unpaid order waits for payment. */
 export const PAY_LIMIT_MS = 15 * 60 * 1000;

@@ -65,15 +65,24 @@ export function payReferer(osName: string = kit.runtime.osName): string {
   return /^ios$/i.test(osName) ? appSettings.payRefererIos : appSettings.payReferer;
 }
 
+let payView: WebView | undefined;
+
 /** Opens the payment address in the hidden web view "pay-url" (replacing an older one). */
 export function openPayView(address: string): WebView {
-  const view = kit.webview.createHidden(address, {
+  payView?.close();
+  payView = kit.webview.createHidden(address, {
     name: PAY_VIEW_NAME,
     style: { ...PAY_VIEW_STYLE },
     headers: { referer: payReferer() },
   });
-  view.setAfterLoad(ERROR_DISPLAY_SCRIPT);
-  return view;
+  payView.setAfterLoad(ERROR_DISPLAY_SCRIPT);
+  return payView;
+}
+
+/** Closes the payment web view, when one is open (its page is closed). */
+export function closePayView(): void {
+  payView?.close();
+  payView = undefined;
 }
 
 /**

@@ -17,8 +17,6 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
-  // appointments: my appointments' order detail, the smart triage's result page
-  '/static/doctor-moren.png': '/static/doctor-moren.svg',
   // smart triage: the body map's figures (the local pages use the drawings by these paths)
   '/hybrid/html/image/man-positive.png': '/hybrid/html/image/man-positive.svg',
   '/hybrid/html/image/man-back.png': '/hybrid/html/image/man-back.svg',
@@ -32,6 +30,21 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // outpatient appointments: department choosers, doctor lists, doctor pages
+  '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
+  '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
+  '/static/voice-yuyin.png': '/static/yuyuegh/voice-yuyin.svg',
+  '/static/search@2x.png': '/static/yuyuegh/search.svg',
+  '/static/doctor-moren.png': '/static/yuyuegh/doctor-moren.svg',
+  '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
+  '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
+  // appointments: booking, verification, payment and its result
+  '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
+  '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
+  '/static/WeChat@2x.png': '/static/yuyuegh/pay-wechat.svg',
+  '/static/loading_run.gif': '/static/yuyuegh/result-pending.svg',
+  '/static/success@2x.png': '/static/yuyuegh/result-success.svg',
+  '/static/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
 };
 
 /**

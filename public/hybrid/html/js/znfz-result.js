@@ -10,7 +10,7 @@
   var q = w.qmcommon;
   /** The doctor schedule page, named relative to the triage's host page. */
   var SCHEDULE_PAGE = '../yuyuegh/yuyuexiangqing';
-  var DOCTOR_PICTURE = '/static/doctor-moren.svg';
+  var DOCTOR_PICTURE = '/static/yuyuegh/doctor-moren.svg';
   var GREYED = ['约满', '停诊'];
 
   function good(n) {
