@@ -17,6 +17,17 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // visit cards, the card chooser and patients
+  '/static/card-bj-b@2x.png': '/static/jiuzhen/card-bj.svg',
+  '/static/lc-logo@2x.png': '/static/jiuzhen/lc-logo.svg',
+  '/static/Addto@2x.png': '/static/jiuzhen/addto.svg',
+  '/static/Addtoto@2x.png': '/static/jiuzhen/addtoto.svg',
+  '/static/Artwork-icn@2x.png': '/static/jiuzhen/artwork.svg',
+  '/static/entity@2x.png': '/static/jiuzhen/entity.svg',
+  '/static/virtual@2x.png': '/static/jiuzhen/virtual.svg',
+  '/static/jiuzhenren.png': '/static/jiuzhen/jiuzhenren.svg',
+  '/static/Fork@2x.png': '/static/jiuzhen/fork.svg',
+  'img/noresponse_icon@2x.png': '/static/jiuzhen/noresponse.svg',
 };
 
 /**
