@@ -9,6 +9,7 @@ import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { patientsSeed, type PatientsSeed } from './patients';
+import { feedbackSeed, type FeedbackSeed } from './feedback';
 
 export interface Seed {
   accounts: Account[];
@@ -17,6 +18,15 @@ export interface Seed {
   articles: Article[];
   home: HomeSeed;
   patients: PatientsSeed;
+  feedback: FeedbackSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, patients: patientsSeed };
+export const seed: Seed = {
+  accounts,
+  versions,
+  texts,
+  articles: [...articles, ...noticeArticles],
+  home: homeSeed,
+  patients: patientsSeed,
+  feedback: feedbackSeed,
+};

@@ -28,6 +28,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/jiuzhenren.png': '/static/jiuzhen/jiuzhenren.svg',
   '/static/Fork@2x.png': '/static/jiuzhen/fork.svg',
   'img/noresponse_icon@2x.png': '/static/jiuzhen/noresponse.svg',
+  // hospital information and feedback: navigation, under-construction pages, help centre, surveys
+  '/static/default.png': '/static/feedback/campus-default.svg',
+  '/static/drop-top.png': '/static/feedback/drop-top.svg',
+  '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
+  '/static/goahead@2x.png': '/static/index/arrow.svg',
+  '/static/images/goahead@2x.png': '/static/index/arrow.svg',
 };
 
 /**
