@@ -41,7 +41,16 @@ const pages: [string, string][] = [
   ['web-bind', '/pages/component/weexview?linkurl=' + escape(base + '/web/jiuzhenren/bdjiuzhenka.html?app_token=1&id=p1003')],
   ['web-check', '/pages/component/weexview?linkurl=' + escape(base + '/web/jiuzhenren/checkdetail.html?app_token=1&id=p1004')],
 ];
+// The chooser's empty state and add-patient hint, with the list answered here.
+const lists: Record<string, unknown> = {
+  'xuanzeka-empty': { success: true, datalist: [], jzrlist: [] },
+  'xuanzeka-hint': { success: true, datalist: [{ id: 'k1', cardno: '600123456', xm: '张明', lx: '1', telphone: '13800138000', sfz: '' }], jzrlist: [] },
+};
+pages.push(['xuanzeka-empty', '/pages/component/xuanzeka?dm=baogao'], ['xuanzeka-hint', '/pages/component/xuanzeka?dm=zaixianjiaofei']);
+let listAnswer: unknown;
+await p.route('**/api/yuyue/getjzr', (r) => (listAnswer ? r.fulfill({ json: listAnswer }) : r.continue()));
 for (const [name, route] of pages) {
+  listAnswer = lists[name];
   if (only.length && !only.includes(name)) continue;
   await p.evaluate((u) => (window as any).__lcKit.pages.reLaunch(u), route);
   await p.waitForTimeout(1300);
