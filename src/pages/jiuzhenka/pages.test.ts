@@ -32,7 +32,7 @@ describe('visit-card page', () => {
     expect(w.find('[data-test=physical] [data-test=card-no]').text()).toBe('222');
     expect(w.find('[data-test=electronic] [data-test=card-no]').text()).toBe('LCH2');
     h.answers['/patientcard/untiecard'] = () => ({ success: true, msg: '解绑成功' });
-    await w.find('[data-test=physical] .jzk-btn').trigger('click');
+    await w.find('[data-test=physical] .jzf-btn').trigger('click');
     expect(confirmText(h)).toBe('是否要解绑此卡');
     h.fakes.ui.top()!.press('确定');
     await h.settle();
@@ -48,14 +48,14 @@ describe('visit-card page', () => {
 
   test('unbinding cancelled: "取消解绑", nothing sent; refused (also success 1): its message, the card stays', async () => {
     const { w } = await h.open(Index);
-    await w.find('[data-test=physical] .jzk-btn').trigger('click');
+    await w.find('[data-test=physical] .jzf-btn').trigger('click');
     h.fakes.ui.top()!.press('取消');
     await h.settle();
     expect(h.fakes.ui.toasts).toEqual(['取消解绑']);
     expect(h.sent('/patientcard/untiecard')).toEqual([]);
 
     h.answers['/patientcard/untiecard'] = () => ({ success: 1, msg: '卡片有未结费用' });
-    await w.find('[data-test=physical] .jzk-btn').trigger('click');
+    await w.find('[data-test=physical] .jzf-btn').trigger('click');
     h.fakes.ui.top()!.press('确定');
     await h.settle();
     expect(h.fakes.ui.top()).toMatchObject({ content: '卡片有未结费用' });
@@ -79,7 +79,7 @@ describe('visit-card page', () => {
 describe('binding page', () => {
   test('a profile card number that is not all digits leaves the field empty; letters typed are refused', async () => {
     const { w } = await h.open(Bind);
-    const input = w.find('input.bdjzk-input');
+    const input = w.find('input.jzf-input');
     expect((input.element as HTMLInputElement).value).toBe('');
     await input.setValue('123');
     await input.setValue('123a');
@@ -89,19 +89,19 @@ describe('binding page', () => {
   test('an empty number alerts without a confirmation; cancel: "取消绑定"; OK sends lx 1 and goes back after the alert', async () => {
     h.answers['/user/userinfo'] = () => ({ success: true, datainfo: { ...PROFILE, cardno: '600123' } });
     const { w } = await h.open(Bind);
-    await w.find('input.bdjzk-input').setValue('');
-    await w.find('.bdjzk-btn').trigger('click');
+    await w.find('input.jzf-input').setValue('');
+    await w.find('.jzf-btn').trigger('click');
     expect(h.fakes.ui.top()).toMatchObject({ title: '提示', content: '就诊卡不能为空', buttons: ['确定'] });
     h.fakes.ui.top()!.press('确定');
 
-    await w.find('input.bdjzk-input').setValue('600123');
-    await w.find('.bdjzk-btn').trigger('click');
+    await w.find('input.jzf-input').setValue('600123');
+    await w.find('.jzf-btn').trigger('click');
     h.fakes.ui.top()!.press('取消');
     await h.settle();
     expect(h.fakes.ui.toasts).toEqual(['取消绑定']);
 
     h.answers['/patientcard/savedata'] = () => ({ success: true, msg: '绑定成功' });
-    await w.find('.bdjzk-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     expect(confirmText(h)).toBe('是否要绑定此就诊卡');
     h.fakes.ui.top()!.press('确定');
     await h.settle();
@@ -117,7 +117,7 @@ describe('binding page', () => {
   test('the electronic-card page shows the profile and its "提交" only goes back', async () => {
     const { w } = await h.open(NewCard);
     expect(w.text()).toContain('110101198806150010');
-    await w.find('.zzjk-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     expect(h.navigations()).toEqual(['navigateBack 1']);
     expect(h.sent('/user/userinfo')).toHaveLength(1);
     expect(h.fakes.net.sent).toHaveLength(1);

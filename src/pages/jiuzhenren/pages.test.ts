@@ -92,13 +92,13 @@ describe('add-patient page', () => {
     await inputs[0].setValue('王小明');
     await inputs[1].setValue('13600136000');
     await inputs[2].setValue('110101199003120023');
-    await w.find('.addjzr-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     expect(h.fakes.ui.top()).toMatchObject({ content: '您输入的出生日期与身份证日期不一致，请重新输入' });
     h.fakes.ui.top()!.press('确定');
 
     (w.findComponent({ name: 'datehtml' }).vm as any).csrqDate = '1990-03-12';
     h.answers['/patientjzr/savedata'] = () => ({ success: 1 });
-    await w.find('.addjzr-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     await h.settle();
     expect(h.sent('/patientjzr/savedata')).toEqual([
       { csrq: '1990-03-12', xm: '王小明', sex: '女', telphone: '13600136000', sfzno: '110101199003120023', cardno: '', userid: 'u1001' },
@@ -114,27 +114,27 @@ describe('patient card binding page', () => {
     expect(h.sent('/patientjzr/getdata')).toEqual([{ id: 'p2' }]);
     const input = w.find('input');
     await input.setValue('12345678');
-    await w.find('.bdjzk-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     expect(h.fakes.ui.top()).toMatchObject({ content: '就诊卡长度不正确' });
     h.fakes.ui.top()!.press('确定');
     expect(h.sent('/patientjzrcard/save')).toEqual([]);
 
     h.answers['/patientjzrcard/save'] = () => ({ success: 1, msg: '绑定失败' });
     await input.setValue('123456789');
-    await w.find('.bdjzk-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     await h.settle();
     expect(h.sent('/patientjzrcard/save')[0]).toMatchObject({ cardno: '123456789', sfzno: NO_CARD.sfzno, userid: 'u1001' });
     // Only the boolean true counts here.
     expect(h.fakes.ui.top()).toMatchObject({ content: '绑定失败' });
     h.fakes.ui.top()!.press('确定');
 
-    await w.find('.bdjzk-link').trigger('click');
+    await w.find('.jzf-link').trigger('click');
     expect(h.fakes.ui.top()).toMatchObject({ content: '是否要新建电子卡' });
     h.fakes.ui.top()!.press('取消');
     await h.settle();
     expect(h.fakes.ui.toasts).toEqual(['取消绑定']);
     h.answers['/patientjzrcard/dianzijiuzhenka'] = () => ({ success: 'ok', msg: '电子就诊卡办理成功' });
-    await w.find('.bdjzk-link').trigger('click');
+    await w.find('.jzf-link').trigger('click');
     h.fakes.ui.top()!.press('确定');
     await h.settle();
     expect(h.sent('/patientjzrcard/dianzijiuzhenka')[0]).toMatchObject({ jzrid: 'p2', name: '王秀兰' });
@@ -153,18 +153,18 @@ describe('patient card detail', () => {
     h.answers['/patientjzrcard/getonecard'] = () => ({ success: true, datainfo: [{ cardno: '600200001', xm: '张明' }] });
     const { w } = await h.open(CardDetail, { cardid: 'c1', cardtype });
     expect(h.sent('/patientjzrcard/getonecard')).toEqual([{ id: 'c1' }]);
-    expect(w.find('.jzrxq-btn').exists()).toBe(shown);
+    expect(w.find('.jzf-btn').exists()).toBe(shown);
   });
 
   test('unbinding: cancel says "已取消！"; OK unbinds, says "解绑成功！" and goes back at once', async () => {
     h.answers['/patientjzrcard/getonecard'] = () => ({ success: true, datainfo: [{ cardno: '600200001' }] });
     h.answers['/patientjzrcard/relieve'] = () => ({ success: true, msg: '解绑成功' });
     const { w } = await h.open(CardDetail, { cardid: 'c1', cardtype: '1' });
-    await w.find('.jzrxq-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     expect(h.fakes.ui.top()).toMatchObject({ title: '确定解绑此张就诊卡？', content: '' });
     h.fakes.ui.top()!.press('取消');
     await h.settle();
-    await w.find('.jzrxq-btn').trigger('click');
+    await w.find('.jzf-btn').trigger('click');
     h.fakes.ui.top()!.press('确定');
     await h.settle();
     expect(h.sent('/patientjzrcard/relieve')).toEqual([{ id: 'c1' }]);
