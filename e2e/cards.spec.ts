@@ -135,3 +135,22 @@ test('the waiting queue: every patient is offered, one without a card hands over
   expect(q).toMatchObject({ cardno: '', sfz: '110101196008080047', title: '%u5019%u8BCA%u6392%u961F' });
   expect('lx' in q).toBe(false);
 });
+
+test('patients: a refused identity review is resubmitted on the server page and passes', async ({ app }) => {
+  await fromHome(app, '常用就诊人');
+  await arrive(app, 'pages/jiuzhenren/cy-jiuzhenren');
+  const zhang = app.top().locator('[data-test=patient]', { hasText: '张建国' });
+  await expect(zhang.locator('[data-test=check]')).toContainText('审核未通过');
+  await zhang.locator('[data-test=check]').click();
+  await arrive(app, 'pages/component/weexview');
+  const web = app.top().frameLocator('iframe');
+  await expect(web.locator('[data-field=checkinfo]')).toHaveText('证件照片不清晰，请重新提交证件信息');
+  await web.getByRole('button', { name: '重新提交证件信息' }).click();
+  await expect(web.getByLabel('身份证号')).toHaveValue('110101195811020014');
+  await web.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(web.getByRole('status')).toHaveText('提交成功，审核已通过');
+  await expect(web.locator('[data-check]')).toHaveText('审核通过');
+  await web.getByRole('button', { name: '返回' }).click();
+  await arrive(app, 'pages/jiuzhenren/cy-jiuzhenren');
+  await expect(zhang.locator('[data-test=check]')).toContainText('审核通过');
+});
