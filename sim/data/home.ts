@@ -66,13 +66,15 @@ const yydh: SeedMenuItem = { mc: '医院导航', dm: 'yydh', route: '/pages/yiyu
 const myddc: SeedMenuItem = { mc: '满意度调查', dm: 'myddc', route: '/pages/myddc/myddc-xz', icon: 'myddc.svg', flxh: 2 };
 const bzfk: SeedMenuItem = { mc: '帮助反馈', dm: 'bzfk', route: '/pages/bangzhufankui/bangzhufankui', icon: 'bzfk.svg', flxh: 2 };
 const yjfk: SeedMenuItem = { mc: '意见反馈', dm: 'yjfk', route: '/pages/mokuai/yijianfk', icon: 'yjfk.svg', flxh: 2 };
+const jzk: SeedMenuItem = { mc: '就诊卡管理', dm: 'jzk', route: '/pages/jiuzhenka/jzk-index', icon: 'jzk.svg', flxh: 2 };
+const cyjzr: SeedMenuItem = { mc: '常用就诊人', dm: 'cyjzr', route: '/pages/jiuzhenren/cy-jiuzhenren', icon: 'cyjzr.svg', flxh: 2 };
 const dkf: SeedMenuItem = { mc: '更多服务', dm: 'gdfw', route: '/pages/daikaifa/daikaifa', icon: 'gdfw.svg', flxh: 2 };
 
 /** The home tab (`pageno` "1", `isHome` "1"). */
 export const homeMenus: SeedMenuPage = {
   topdata: [yygh, drgh, mzjf, bgcx],
   datalist: [
-    { name: '门诊服务', code: '001', data: [mzap, zmzjyy, hzpd, wdyy, znfz, jfjl, zycz, fyqd] },
+    { name: '门诊服务', code: '001', data: [mzap, zmzjyy, hzpd, wdyy, znfz, jfjl, zycz, fyqd, jzk, cyjzr] },
     { name: '互联网医院', code: '002', data: [twzx, spwz, wdzx] },
     { name: '健康服务', code: '003', data: [jkjy, bmxx, ybfw, zkjs, yydh, myddc, bzfk, yjfk] },
   ],
