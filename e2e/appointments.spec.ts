@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { signedHeaders } from '../sim/testing';
 
@@ -11,6 +12,13 @@ async function openMyAppointments(app: AppDriver) {
   // Past the 500 ms guard of the menu tap's navigation, as a person is.
   await app.page.waitForTimeout(600);
   return app.top();
+}
+
+/** Taps, waits for the route, then for the navigation guard to clear as a person's next tap would. */
+async function tapTo(app: AppDriver, target: Locator, route: string) {
+  await target.click();
+  await expect.poll(() => app.route()).toBe(route);
+  await app.page.waitForTimeout(550);
 }
 
 const card = (top: ReturnType<AppDriver['top']>, doctor: string) => top.locator('.order-card', { hasText: doctor });
@@ -33,6 +41,71 @@ const orderIdOf = async (app: AppDriver, doctor: string, status: string) => {
   const { orders } = await app.sim.get('/__sim/booking/orders');
   return orders.find((o: any) => o.ysmc === doctor && o.info.orderstatus === status && o.userid === 'u1001').orderid as string;
 };
+
+test('an advance booking made on the main road shows in my appointments and in its detail', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await tapTo(app, app.top().locator('.home-topitem', { hasText: '预约挂号' }), 'pages/yuyuegh/keshixuanze');
+  const chooser = app.top();
+  await chooser.getByRole('tab', { name: '本部院区' }).click();
+  await chooser.getByRole('button', { name: '内科', exact: true }).click();
+  await tapTo(app, chooser.getByRole('button', { name: '呼吸内科' }), 'pages/yuyuegh/keshifl');
+  await tapTo(app, app.top().getByRole('button', { name: '专家号' }), 'pages/yuyuegh/alldoctors');
+  await tapTo(app, app.top().locator('.dl-row', { hasText: '刘建国' }), 'pages/yuyuegh/yuyuexiangqing');
+
+  // The third day's morning (a day the seed orders leave alone), then the notice.
+  const d = new Date();
+  d.setDate(d.getDate() + 3);
+  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await app.top().locator('.yx-entry', { hasText: day }).getByRole('button', { name: /预约$/ }).click();
+  await tapTo(app, page.getByRole('dialog', { name: '预约须知' }).getByRole('button', { name: '确认预约' }), 'pages/yuyuegh/yuyuexinxi');
+
+  const booking = app.top();
+  await booking.locator('[data-test=pick-patient]').click();
+  await page.locator('[data-test=patient-item]', { hasText: '张小雨' }).click();
+  await booking.locator('[data-test=slot]').first().click();
+  await booking.getByRole('button', { name: '提交' }).first().click();
+  const form = page.getByRole('dialog', { name: '预约挂号承诺书' });
+  for (const id of ['1', '3', '4', '5', '6']) await form.locator(`[data-q="${id}"]`).getByText('否', { exact: true }).click();
+  await form.locator('[data-q="2"]').getByText('均无').click();
+  await form.locator('[data-test=promise]').check();
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该承诺书已经保存成功，欢迎预约挂号');
+  await tapTo(app, page.locator('.kd-layer[role=dialog] button', { hasText: '确定' }), 'pages/yuyuegh/yanzhengshouji');
+
+  const verify = app.top();
+  await expect(verify.locator('[data-test=picture]')).toBeVisible();
+  const { code } = await app.sim.get('/__sim/booking/piccode?phone=13800138000');
+  await verify.getByRole('textbox', { name: '图形验证码' }).fill(code);
+  await verify.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+  await expect(app.top().locator('[data-test=notice]')).toBeVisible();
+  await page.waitForTimeout(600);
+
+  // Paid in the messenger, confirmed on return; the result page's "确定" leads to the home tab.
+  await app.top().getByRole('button', { name: '立即支付' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await messenger.getByRole('button', { name: '完成' }).click();
+  await tapTo(app, page.getByRole('button', { name: '已完成支付' }), 'pages/yuyuegh/zhifucg');
+  await expect(app.top().locator('[data-test=result]')).toHaveText('支付成功，预约成功', { timeout: 10000 });
+  await tapTo(app, app.top().getByRole('button', { name: '确定' }), 'pages/index/index');
+
+  // My appointments: the new order first, paid; its detail.
+  await tapTo(app, app.top().locator('.home-item', { hasText: '我的预约' }), 'pages/mokuai/order');
+  const first = app.top().locator('.order-card').first();
+  await expect(first).toContainText('呼吸内科刘建国');
+  await expect(first).toContainText(`${day} 上午`);
+  await expect(first).toContainText('就诊人：张小雨');
+  await expect(first.locator('.order-card__status')).toHaveText('预约成功');
+  await tapTo(app, first.locator('.order-card__hospital'), 'pages/mokuai/orderdetail');
+  const detail = app.top();
+  await expect(detail.locator('[data-test=status]')).toHaveText('预约成功');
+  await expect(detail.locator('.od-doctor__name')).toHaveText('刘建国');
+  await expect(detail.locator('[data-test=time]')).toContainText(`${day} `);
+  await expect(detail.getByText('张小雨')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '取消预约' })).toBeVisible();
+});
 
 test('my appointments from the home menu: every state with its colour and controls; a paid booking opens its detail, an unpaid same-day one the server payment page', async ({ app, page }) => {
   await app.signInAs();

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSim } from '../server';
 import { apiPost, loginAs, type SignedHeaderInput } from '../testing';
-import { numberSources } from '../data/catalogue';
 import type { SimDb } from '../db';
 import { MSG } from './appointments';
+import { FUNCODE, createOrder, newPictureCode } from './booking';
+import { SLOTS, dateOf, numberSources, paibanidOf } from '../data/catalogue';
 
 let app: FastifyInstance;
 let as: SignedHeaderInput;
@@ -59,6 +60,15 @@ describe('my appointments', () => {
     expect((await list(other.as)).datalist.map((o: any) => o.hzname)).toEqual(['李华']);
     expect((await apiPost(app, '/yuyue/orderlist', { appuserid: 'u1002' }, as)).json).toMatchObject({ success: false, msg: MSG.otherAccount });
     expect((await apiPost(app, '/yuyue/orderlist', {}, {})).json.success).toBe(false);
+  });
+
+  test('an order booked before the list was first asked stays the newest, above the seed orders', async () => {
+    const paibanid = paibanidOf(dateOf(db.now(), 3), '上午', 'D1006', '0102', '270017');
+    const msgcode = newPictureCode(db, 'u1001');
+    const made = createOrder(db, 'u1001', { funcode: FUNCODE, msgcode, paibanid, yuyueshijianduan: SLOTS['上午'][0], jiuzhenrenid: 'c1002', hztype: '2' });
+    const res = await list();
+    expect(res.datalist[0].id).toBe(made.orderid);
+    expect(res.datalist.length).toBeGreaterThan(8);
   });
 
   test('cancelling: an advance booking ends and its number comes back; same-day, ended and other accounts\' orders are refused', async () => {

@@ -28,7 +28,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const seeded = new WeakSet<object>();
 
 /** Makes one seed order; undefined when its schedule or patient is not there. */
-function seedOrder(db: SimDb, spec: SeedOrderSpec, i: number): AppointmentOrder | undefined {
+function seedOrder(db: SimDb, spec: SeedOrderSpec, i: number, madeBefore: number): AppointmentOrder | undefined {
   const cat = db.data.catalogue;
   const doctor = doctorByCode(cat, spec.doctor);
   const dept = deptByCode(cat, spec.dept);
@@ -51,7 +51,7 @@ function seedOrder(db: SimDb, spec: SeedOrderSpec, i: number): AppointmentOrder 
     sourceValue = taken;
   }
   const [y, m, d] = dateOf(now, spec.orderedDay).split('-').map(Number);
-  const orderedAt = spec.orderedDay === 0 ? now - (i + 1) * 5000 : new Date(y, m - 1, d, 9, 10 + i).getTime();
+  const orderedAt = spec.orderedDay === 0 ? madeBefore - (i + 1) * 5000 : new Date(y, m - 1, d, 9, 10 + i).getTime();
 
   db.data.booking.seq += 1;
   const order: AppointmentOrder = {
@@ -99,7 +99,9 @@ function seedOrder(db: SimDb, spec: SeedOrderSpec, i: number): AppointmentOrder 
 export function ensureSeedOrders(db: SimDb): void {
   if (seeded.has(db.data)) return;
   seeded.add(db.data);
-  seedOrderSpecs.forEach((spec, i) => seedOrder(db, spec, i));
+  // Today's seed orders were made before any order the account has made since the start.
+  const madeBefore = Math.min(db.now(), ...db.data.booking.orders.map((o) => o.createdAt));
+  seedOrderSpecs.forEach((spec, i) => seedOrder(db, spec, i, madeBefore));
 }
 
 // ---- the rules of cancelling and refunding ----
