@@ -1,0 +1,149 @@
+/**
+ * Accessibility audit of every built page in the phone viewport: axe-core
+ * (WCAG 2.1 A and AA, and its best practices) must report no serious or
+ * critical violation, and no page may switch zoom off, except the contrast
+ * of a colour pair that the design itself names (listed below, each with
+ * where it is named).
+ *
+ * Each view is reached as a person reaches it: the app opened at its start,
+ * then tabs and taps. A view that lies behind a page not built yet is opened
+ * through the kit's page stack, and says so in its `via`.
+ * A new page adds one row to VIEWS.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './fixtures';
+
+/** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
+const NAMED_PAIRS: { fg: string; bg: string; where: string }[] = [
+  // 4.47:1. The tab bar's selected text is the theme colour #0D8677 on the bar's white #ffffff (page table and
+  // tab bar); the theme colour stays as given, on white or as a fill under white text.
+  { fg: '#0d8677', bg: '#ffffff', where: 'theme colour on white (tab bar: selected text #0D8677, background #ffffff)' },
+  { fg: '#ffffff', bg: '#0d8677', where: 'white on the theme colour (the same pair)' },
+];
+
+/** Rules that fail at any impact: zoom must never be switched off. */
+const ALWAYS = new Set(['meta-viewport']);
+
+interface View {
+  name: string;
+  signedIn?: boolean;
+  /** How a view behind an unbuilt page is opened instead. */
+  via?: string;
+  reach: (app: AppDriver, page: Page) => Promise<void>;
+}
+
+const ACCOUNT = '/pages/mokuai/account';
+const top = (app: AppDriver) => app.top();
+
+const VIEWS: View[] = [
+  { name: 'home tab, signed out', reach: async () => {} },
+  {
+    name: 'home tab, signed in, with the unread count',
+    signedIn: true,
+    reach: async (app) => {
+      // The dot shows the seed account's 3 unread messages; the button's name says so too.
+      await expect(top(app).getByRole('button', { name: '消息，3条未读', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'visit-code box',
+    signedIn: true,
+    reach: async (app, page) => {
+      await top(app).getByRole('button', { name: '就诊码' }).click();
+      await expect(page.getByRole('dialog', { name: '电子就诊卡' }).getByRole('img', { name: '就诊码' })).toBeVisible();
+    },
+  },
+  {
+    name: 'internet-hospital tab',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '互联网医院' }).click();
+      await expect(top(app).locator('.ih-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'international-hospital tab',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '国际医院' }).click();
+      await expect(top(app).locator('iframe')).toBeVisible();
+    },
+  },
+  {
+    name: 'personal tab (under construction)',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(top(app).getByText('页面建设中')).toBeVisible();
+    },
+  },
+  {
+    name: 'search page in the web-view container',
+    reach: async (app) => {
+      await top(app).getByRole('searchbox', { name: '搜索' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('h1')).toBeVisible();
+    },
+  },
+  {
+    name: 'notice article in the local article container',
+    reach: async (app) => {
+      await top(app).locator('.home-notice li').first().click();
+      await expect.poll(() => app.route()).toBe('pages/component/localview');
+      await expect(top(app).frameLocator('iframe').locator('[data-title]')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'account page, signed out, with the sign-in popup and an alert',
+    via: 'kit: the personal tab that leads to it is not built yet',
+    reach: async (app, page) => {
+      await app.push(ACCOUNT);
+      await top(app).getByRole('button', { name: '登录' }).click();
+      const popup = page.getByRole('dialog', { name: '登录' });
+      await popup.getByRole('button', { name: '点击登录' }).click();
+      await expect(page.locator('.kd-layer[role=dialog]')).toContainText('请输入有效的手机号');
+    },
+  },
+  {
+    name: 'account page, signed in',
+    signedIn: true,
+    via: 'kit: the personal tab that leads to it is not built yet',
+    reach: async (app) => {
+      await app.push(ACCOUNT);
+      await expect(top(app).locator('[data-test=loginname]')).toHaveText('138****8000');
+    },
+  },
+];
+
+/** A contrast finding whose colours are a pair the design names. */
+function namedPair(node: { any: { id: string; data?: any }[] }): boolean {
+  const d = node.any.find((c) => c.id === 'color-contrast')?.data;
+  if (!d) return false;
+  const fg = String(d.fgColor).toLowerCase();
+  const bg = String(d.bgColor).toLowerCase();
+  return NAMED_PAIRS.some((p) => p.fg === fg && p.bg === bg);
+}
+
+for (const view of VIEWS) {
+  test(`a11y: ${view.name}${view.via ? ` (opened through the ${view.via})` : ''}`, async ({ app, page }) => {
+    await page.addInitScript(() => localStorage.setItem('app:secret', 'true'));
+    if (view.signedIn) await app.signInAs();
+    await app.open();
+    await view.reach(app, page);
+    await expect(page.locator('.kd-loading')).toHaveCount(0);
+    // Let transitions (popups, the notice carousel) settle before colours are measured.
+    await page.waitForTimeout(400);
+
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze();
+    const problems = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
+      .map((v) => ({
+        rule: v.id,
+        nodes: v.nodes
+          .filter((n) => v.id !== 'color-contrast' || !namedPair(n))
+          .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
+      }))
+      .filter((v) => v.nodes.length);
+    expect(problems).toEqual([]);
+  });
+}
