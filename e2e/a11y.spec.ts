@@ -1,5 +1,6 @@
 /**
- * Accessibility audit of every built page in the phone viewport: axe-core
+ * Accessibility audit of every built page in the phone viewport: no broken
+ * picture, and axe-core
  * (WCAG 2.1 A and AA, and its best practices) must report no serious or
  * critical violation, and no page may switch zoom off, except the contrast
  * of a colour pair that the design itself names (listed below, each with
@@ -131,6 +132,14 @@ for (const view of VIEWS) {
     await expect(page.locator('.kd-loading')).toHaveCount(0);
     // Let transitions (popups, the notice carousel) settle before colours are measured.
     await page.waitForTimeout(400);
+
+    // No broken picture: every image the browser has fetched (lazy ones below the fold may not be) has drawn.
+    const broken = await page.evaluate(() =>
+      [...document.images, ...[...document.querySelectorAll('iframe')].flatMap((f) => [...(f.contentDocument?.images ?? [])])]
+        .filter((i) => i.complete && i.naturalWidth === 0 && i.getAttribute('src'))
+        .map((i) => i.getAttribute('src')),
+    );
+    expect(broken, 'pictures that did not load').toEqual([]);
 
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
