@@ -156,3 +156,45 @@ for (const view of VIEWS) {
     expect(problems).toEqual([]);
   });
 }
+
+test.describe('zoomed to 200 % (the page laid out at half the width, as a phone\'s zoom setting does)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 });
+
+  /** Fails when the shown page is wider than the screen or a control lies outside it. */
+  async function fits(app: AppDriver, page: Page, controls: string[]) {
+    const body = top(app).locator('.kit-page__body');
+    const [scroll, client] = await body.evaluate((b) => [b.scrollWidth, b.clientWidth]);
+    expect(scroll, 'no sideways scrolling').toBeLessThanOrEqual(client);
+    for (const name of controls) {
+      const box = await top(app).getByRole('button', { name }).first().boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 188, `${name} on screen`).toBe(true);
+    }
+    const bar = await page.locator('.kit-tabbar').boundingBox();
+    for (const label of await page.locator('.kit-tabbar__item span').all()) {
+      const b = await label.boundingBox();
+      expect(b && bar && b.y + b.height <= bar.y + bar.height + 0.5, 'tab label inside the bar').toBe(true);
+    }
+  }
+
+  test('the tabs fit the narrower screen, and the visit-code box can still be closed', async ({ app, page }) => {
+    await page.addInitScript(() => localStorage.setItem('app:secret', 'true'));
+    await app.signInAs();
+    await app.open();
+    await expect(top(app).locator('[data-test=patient-name]')).toBeVisible();
+    await fits(app, page, ['扫一扫', '智能客服', '消息', '切换', '就诊码']);
+
+    await top(app).getByRole('button', { name: '就诊码' }).click();
+    const box = page.getByRole('dialog', { name: '电子就诊卡' });
+    await expect(box.getByRole('img', { name: '就诊码' })).toBeVisible();
+    await box.getByRole('button', { name: '关闭' }).click();
+    await expect(box).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '互联网医院' }).click();
+    await expect(top(app).locator('.ih-card').first()).toBeVisible();
+    await fits(app, page, []);
+    // The cards grow with their text instead of cutting it off.
+    for (const card of await top(app).locator('.ih-card').all()) {
+      expect(await card.evaluate((c) => c.scrollHeight <= c.clientHeight + 1)).toBe(true);
+    }
+  });
+});
