@@ -5,6 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildSim } from '../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { signInPage } from './shot-login.mts';
 
 const port = Number(process.env.PORT || 0);
 const sim = await buildSim({ logger: false });
@@ -24,15 +25,7 @@ async function session(zoom: 1 | 2, signed: boolean) {
   });
   p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await p.addInitScript(() => localStorage.setItem('app:secret', 'true'));
-  if (signed) {
-    const r = await fetch(base + '/__sim/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000' }) });
-    const { token, userinfo } = await r.json();
-    await p.addInitScript(([t, u]) => {
-      localStorage.setItem('app:token', t as string);
-      localStorage.setItem('app:uname', '13800138000');
-      localStorage.setItem('app:userinfo', JSON.stringify(u));
-    }, [token, userinfo]);
-  }
+  if (signed) await signInPage(p, base);
   await p.goto(base + '/');
   await p.waitForTimeout(1500);
   return p;
