@@ -26,6 +26,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/gj-xz@2x.png': '/static/tabbar/gj-xz.svg',
   '/static/wd-wxz@2x.png': '/static/tabbar/wd-wxz.svg',
   '/static/wd-xz@2x.png': '/static/tabbar/wd-xz.svg',
+  // hospital information and feedback: navigation, under-construction pages, help centre, surveys
+  '/static/default.png': '/static/feedback/campus-default.svg',
+  '/static/drop-top.png': '/static/feedback/drop-top.svg',
+  '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
+  '/static/goahead@2x.png': '/static/index/arrow.svg',
+  '/static/images/goahead@2x.png': '/static/index/arrow.svg',
 };
 
 /**
