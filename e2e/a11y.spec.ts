@@ -37,6 +37,13 @@ interface View {
 const ACCOUNT = '/pages/mokuai/account';
 const top = (app: AppDriver) => app.top();
 
+/** Taps an item of the home tab's menu sections and waits for its page (past the 500 ms navigation guard). */
+async function homeMenu(app: AppDriver, label: string, route: string) {
+  await top(app).locator('.home-item', { hasText: label }).click();
+  await expect.poll(() => app.route()).toBe(route);
+  await app.page.waitForTimeout(600);
+}
+
 const VIEWS: View[] = [
   { name: 'home tab, signed out', reach: async () => {} },
   {
@@ -90,6 +97,80 @@ const VIEWS: View[] = [
       await top(app).locator('.home-notice li').first().click();
       await expect.poll(() => app.route()).toBe('pages/component/localview');
       await expect(top(app).frameLocator('iframe').locator('[data-title]')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'hospital navigation',
+    reach: async (app) => {
+      await homeMenu(app, '医院导航', 'pages/yiyuandaohang/yiyuandaohang');
+      await expect(top(app).getByRole('button', { name: '立即导航' })).toBeVisible();
+    },
+  },
+  {
+    name: 'satisfaction surveys',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
+      await expect(top(app).locator('.ddc__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a survey form',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
+      await top(app).locator('.ddc__row').first().click();
+      await expect.poll(() => app.route()).not.toBe('pages/myddc/myddc-xz');
+      await expect(top(app).getByRole('button', { name: '提交' })).toBeVisible();
+    },
+  },
+  {
+    name: 'help centre',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
+      await expect(top(app).locator('.bzfk__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'my questions',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
+      await top(app).getByRole('button', { name: '我的问题' }).click();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/problem');
+    },
+  },
+  {
+    name: 'asking a question',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
+      await top(app).getByRole('button', { name: '我要提问' }).click();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/tiwen');
+    },
+  },
+  {
+    name: 'opinion feedback',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '意见反馈', 'pages/mokuai/yijianfk');
+    },
+  },
+  {
+    name: 'a service not offered yet',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '互联网医院' }).click();
+      await top(app).getByText('更多服务').click();
+      await expect.poll(() => app.route()).toBe('pages/daikaifa/daikaifa');
+    },
+  },
+  {
+    name: 'customer-service robot',
+    reach: async (app) => {
+      await top(app).getByRole('button', { name: '智能客服' }).click();
+      await expect.poll(() => app.route()).toBe('pages/znkf/znkf');
+      await expect(top(app).frameLocator('iframe').locator('header')).toBeVisible();
     },
   },
   {
