@@ -1,12 +1,21 @@
 import { defineComponent } from 'vue';
+import type { OverlayProps } from 'vant';
 import { kit } from '@/kit';
+
+/**
+ * Props of a popup's dimmed overlay: a tap on it closes the popup, so it is a
+ * button (the popup library makes it one) and needs a name. The name falls
+ * through to the overlay's element, which the library's props type omits.
+ */
+export const OVERLAY_PROPS = { 'aria-label': '关闭' } as Partial<OverlayProps>;
 
 type WithCloser = { __closeOnBack?: () => void };
 
 /**
  * A mixin for a component whose boolean data key `flag` shows a layer over
  * the page (a popup, a picker): while it shows, the back key closes it
- * instead of leaving the page.
+ * instead of leaving the page. It also gives the layer's overlay its name
+ * (`overlayProps`, for the popup's `overlay-props`).
  */
 export function closeOnBack(flag: string) {
   const off = (vm: WithCloser) => {
@@ -14,6 +23,9 @@ export function closeOnBack(flag: string) {
     vm.__closeOnBack = undefined;
   };
   return defineComponent({
+    data() {
+      return { overlayProps: OVERLAY_PROPS };
+    },
     created() {
       const vm = this as unknown as WithCloser & Record<string, unknown>;
       this.$watch(flag, (open: boolean) => {

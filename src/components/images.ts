@@ -17,6 +17,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // tab bar: each tab's icon, not selected (-wxz) and selected (-xz)
+  '/static/sy-wxz@2x.png': '/static/tabbar/sy-wxz.svg',
+  '/static/sy-xz@2x.png': '/static/tabbar/sy-xz.svg',
+  '/static/hlw-wxz@2x.png': '/static/tabbar/hlw-wxz.svg',
+  '/static/hlw-xz@2x.png': '/static/tabbar/hlw-xz.svg',
+  '/static/gj-wxz@2x.png': '/static/tabbar/gj-wxz.svg',
+  '/static/gj-xz@2x.png': '/static/tabbar/gj-xz.svg',
+  '/static/wd-wxz@2x.png': '/static/tabbar/wd-wxz.svg',
+  '/static/wd-xz@2x.png': '/static/tabbar/wd-xz.svg',
   // hospital information and feedback: navigation, under-construction pages, help centre, surveys
   '/static/default.png': '/static/feedback/campus-default.svg',
   '/static/drop-top.png': '/static/feedback/drop-top.svg',
