@@ -17,7 +17,7 @@ async function where(page: Page) {
       } as const;
     })
     // The browser is on its way to another page.
-    .catch(() => ({ navigating: true }) as const);
+    .catch(() => ({ left: undefined, navigating: true }) as const);
 }
 
 /** The address names the page on screen, and that page is `route`. */
