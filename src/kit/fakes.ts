@@ -12,6 +12,7 @@ import { BackClosers, type ModalOptions, type ModalResult, type Ui, type Waiting
 import type { Pages, PageInstance } from './pages';
 import type { AudioPlayer, Media, Recorder } from './media';
 import { FakeScanner } from './scanner';
+import { FakeMap } from './map';
 import { FakeQrCodes } from './qrcode';
 import { FakePush } from './push';
 
@@ -344,6 +345,7 @@ export function installFakes(platform: Platform = 'android') {
     scanner: new FakeScanner(),
     qrcode: new FakeQrCodes(),
     push: new FakePush(),
+    map: new FakeMap(),
   };
   installKit(fakes);
   return fakes;
