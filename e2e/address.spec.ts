@@ -103,35 +103,33 @@ test('a page opened by its address shows, a page opened from it comes back with 
   await expectOn(page, 'pages/index/index');
 });
 
-test('a page whose code cannot be fetched offline offers to load it again, and loads it once the network is back', async ({ app, page, context }) => {
+test('a page whose code cannot be fetched offline offers to load it again; once the network is back it loads, in place or at the next opening', async ({ app, page, context }) => {
   await app.open();
   await expectHomeItems(app);
-  await context.setOffline(true);
-  await page.getByRole('tab', { name: '互联网医院' }).tap();
-  const top = app.top();
-  await expect(top.getByText('页面加载失败')).toBeVisible();
-  await expect(top.getByText('页面建设中')).toHaveCount(0);
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  const failed = () => app.top().getByText('页面加载失败');
 
-  // Still offline, the same again; then another tab, the network back, and the tab once more: it loads.
-  await top.getByRole('button', { name: '重新加载' }).tap();
-  await expect(top.getByText('页面加载失败')).toBeVisible();
-  await page.getByRole('tab', { name: '首页' }).tap();
-  await context.setOffline(false);
-  await page.getByRole('tab', { name: '互联网医院' }).tap();
-  await expect(app.top().locator('.ih-head')).toHaveText('互联网医院');
-  await expect(app.top().getByText('页面加载失败')).toHaveCount(0);
-  await expectOn(page, 'pages/internethospitals/internethospitals');
-});
-
-test('after a failed load, "重新加载" loads the page in place', async ({ app, page, context }) => {
-  await app.open();
-  await expectHomeItems(app);
   await context.setOffline(true);
-  await page.getByRole('tab', { name: '国际医院' }).tap();
-  await expect(app.top().getByText('页面加载失败')).toBeVisible();
+  await tab('互联网医院').tap();
+  await expect(failed()).toBeVisible();
+  await expect(app.top().getByText('页面建设中')).toHaveCount(0);
+  // Still offline: the same again. Back online: "重新加载" loads the page in place.
+  await app.top().getByRole('button', { name: '重新加载' }).tap();
+  await expect(failed()).toBeVisible();
   await context.setOffline(false);
   await app.top().getByRole('button', { name: '重新加载' }).tap();
-  await expect(app.top().getByText('页面加载失败')).toHaveCount(0);
+  await expect(app.top().locator('.ih-head')).toHaveText('互联网医院');
+  await expect(failed()).toHaveCount(0);
+  await expectOn(page, 'pages/internethospitals/internethospitals');
+
+  // Failed offline, left, and opened again once online: it loads.
+  await context.setOffline(true);
+  await tab('国际医院').tap();
+  await expect(failed()).toBeVisible();
+  await tab('首页').tap();
+  await context.setOffline(false);
+  await tab('国际医院').tap();
+  await expect(failed()).toHaveCount(0);
   await expectOn(page, 'pages/internationhospitals/internationhospitals');
   await expect(app.top().locator('.kit-uc')).toHaveCount(0);
 });

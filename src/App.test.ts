@@ -123,11 +123,16 @@ describe('the refresh at show and the request layer refresh a token once', () =>
     return { req: fakes.net.last('/patientjzrV2/searchJzrdefault')!, on };
   }
 
-  test('a call answered with an expiry while the refresh at show runs waits for it and is sent again with the new token', async () => {
+  test.each([
+    ['the refresh at show runs when the call is answered with an expiry', true],
+    ['the refresh at show comes after the request layer began its refresh', false],
+  ])('%s: one refresh, and the call is sent again with the new token', async (_name, showFirst) => {
     signIn();
-    await refreshToken();
+    if (showFirst) await refreshToken();
     const call = await patientCall();
     call.req.answer(expired);
+    await settle();
+    if (!showFirst) await refreshToken();
     await settle();
     expect(refreshes()).toHaveLength(1);
     refreshes()[0].answer({ success: true, datainfo: { token: 't2' } });
@@ -139,24 +144,8 @@ describe('the refresh at show and the request layer refresh a token once', () =>
     await settle();
     expect(call.on).toHaveBeenCalledExactlyOnceWith({ success: true, jzrjson: { xm: '张明' } });
     expect(fakes.storage.get('token')).toBe('t2');
+    expect(refreshes()).toHaveLength(1);
     expect(fakes.ui.dialogs).toEqual([]);
-  });
-
-  test('the refresh at show joins a refresh the request layer started; both end well', async () => {
-    signIn();
-    const call = await patientCall();
-    call.req.answer(expired);
-    await settle();
-    await refreshToken();
-    await settle();
-    expect(refreshes()).toHaveLength(1);
-    refreshes()[0].answer({ success: true, datainfo: { token: 't2' } });
-    await settle();
-    fakes.net.last('/patientjzrV2/searchJzrdefault')!.answer({ success: true });
-    await settle();
-    expect(call.on).toHaveBeenCalledOnce();
-    expect(fakes.storage.get('token')).toBe('t2');
-    expect(refreshes()).toHaveLength(1);
   });
 
   test('a call answered with an expiry for the token the show refresh has already replaced is sent again at once', async () => {

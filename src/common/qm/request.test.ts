@@ -363,7 +363,7 @@ describe('login expiry', () => {
     expect(fakes.pages.calls).toEqual([]);
   });
 
-  test('two expiries at about the same time: one refresh, the other signs out', async () => {
+  test('two expiries at about the same time: one refresh, the other signs out; the refresh answering later then stores and sends nothing', async () => {
     signIn('t1');
     const a = await call('/a', {}, true);
     const b = await call('/b', {}, true);
@@ -374,6 +374,12 @@ describe('login expiry', () => {
     expect(fakes.ui.dialogs.map((d) => d.content)).toEqual(['登录超时请重新登录']);
     expect(a.on).not.toHaveBeenCalled();
     expect(b.on).not.toHaveBeenCalled();
+
+    fakes.net.last('/user/refreshToken')!.answer({ success: true, datainfo: { token: 't2' } });
+    await flush();
+    expect(fakes.storage.get('token')).toBeUndefined();
+    expect(fakes.net.sent).toHaveLength(3);
+    expect(fakes.ui.dialogs).toHaveLength(1);
   });
 
   test('an expiry for a token replaced since the call went out sends the call again with the current token, and refreshes nothing', async () => {
@@ -394,21 +400,6 @@ describe('login expiry', () => {
     await flush();
     expect(b.on).toHaveBeenCalledExactlyOnceWith({ success: true, datainfo: { n: 2 } });
     expect(fakes.ui.dialogs).toEqual([]);
-  });
-
-  test('signed out while the refresh ran: its new token is not stored, and the call is not sent again', async () => {
-    signIn('t1');
-    const a = await call('/a', {}, true);
-    const b = await call('/b', {}, true);
-    a.req.answer(expired);
-    b.req.answer(expired);
-    await flush();
-    // b signed out (the rule for every later expiry); then the refresh for a answers.
-    fakes.net.last('/user/refreshToken')!.answer({ success: true, datainfo: { token: 't2' } });
-    await flush();
-    expect(fakes.storage.get('token')).toBeUndefined();
-    expect(fakes.net.sent).toHaveLength(3);
-    expect(fakes.ui.dialogs.map((d) => d.content)).toEqual(['登录超时请重新登录']);
   });
 
   test('each instance has its own expiry flag', async () => {
