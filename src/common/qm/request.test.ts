@@ -402,6 +402,16 @@ describe('login expiry', () => {
     expect(fakes.ui.dialogs).toEqual([]);
   });
 
+  test('signed out by the user while a call was under way: its expiry answer refreshes nothing and says nothing', async () => {
+    signIn('t1');
+    const { req, on } = await call('/a', {}, true);
+    q.config.removeuser();
+    req.answer(expired);
+    await flush();
+    expect(fakes.net.sent).toHaveLength(1);
+    expect([on.mock.calls.length, fakes.ui.dialogs, q.__refreshtoken, fakes.ui.loading]).toEqual([0, [], false, false]);
+  });
+
   test('each instance has its own expiry flag', async () => {
     const { refresh } = await firstExpiry(false);
     refresh.answer({ success: true, datainfo: { token: 't2' } });

@@ -234,6 +234,8 @@ export function requestPart(q: RequestHost) {
     // Its token has been replaced since (by the refresh at show, or after another call's expiry): not this login's expiry.
     if (sentToken && now && now !== sentToken) return resend();
     if (q.__refreshtoken) return signOut();
+    // Signed out since the call went out, with no expiry before in this run: nobody waits for it, and nothing is refreshed.
+    if (sentToken && !now) return;
     // The first expiry of a run: one silent refresh (shared with one already under way), then this one call again.
     q.__refreshtoken = true;
     const refreshed = now;
