@@ -32,8 +32,12 @@ export interface Ui {
   showWaiting(title?: string): WaitingDialog;
   /** Dismisses the topmost dismissable dialog (the back key); true when there was one. */
   dismissTop(): boolean;
-  /** Lets the back key close a layer of a page (a popup, a picker); returns the way to withdraw it. */
-  onBackClose(close: () => void): () => void;
+  /**
+   * Lets the back key close a layer of a page (a popup, a picker); returns the
+   * way to withdraw it. While `active` says false (its page lies below another
+   * one), the back key passes it by.
+   */
+  onBackClose(close: () => void, active?: () => boolean): () => void;
 }
 
 export const DEFAULT_CONFIRM_TEXT = '确定';
@@ -248,22 +252,16 @@ export class DomUi implements Ui {
     return { setTitle: (t) => (label.textContent = t), close };
   }
 
-  private backClosers: (() => void)[] = [];
+  private backClosers = new BackClosers();
 
-  onBackClose(close: () => void): () => void {
-    this.backClosers.push(close);
-    return () => {
-      this.backClosers = this.backClosers.filter((c) => c !== close);
-    };
+  onBackClose(close: () => void, active?: () => boolean): () => void {
+    return this.backClosers.add(close, active);
   }
 
   dismissTop(): boolean {
     // The kit's own dialogs lie above every page layer.
     if (this.dismissDialog()) return true;
-    const close = this.backClosers.pop();
-    if (!close) return false;
-    close();
-    return true;
+    return this.backClosers.closeTop();
   }
 
   private dismissDialog(): boolean {
@@ -273,6 +271,31 @@ export class DomUi implements Ui {
         o.dismiss();
         return true;
       }
+    }
+    return false;
+  }
+}
+
+/** The layers of pages that the back key closes, the last one opened first. */
+export class BackClosers {
+  private list: { close: () => void; active?: () => boolean }[] = [];
+
+  add(close: () => void, active?: () => boolean): () => void {
+    const item = { close, active };
+    this.list.push(item);
+    return () => {
+      this.list = this.list.filter((c) => c !== item);
+    };
+  }
+
+  /** Closes the last layer whose page is on top; false when there is none. */
+  closeTop(): boolean {
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const item = this.list[i];
+      if (item.active && !item.active()) continue;
+      this.list.splice(i, 1);
+      item.close();
+      return true;
     }
     return false;
   }
