@@ -18,13 +18,14 @@ import * as appArea from './api/app';
 import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
+import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, feedbackArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

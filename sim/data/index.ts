@@ -8,6 +8,7 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 
 export interface Seed {
@@ -16,7 +17,16 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  patients: PatientsSeed;
   feedback: FeedbackSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, feedback: feedbackSeed };
+export const seed: Seed = {
+  accounts,
+  versions,
+  texts,
+  articles: [...articles, ...noticeArticles],
+  home: homeSeed,
+  patients: patientsSeed,
+  feedback: feedbackSeed,
+};
