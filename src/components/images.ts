@@ -17,13 +17,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
-  // smart triage: the body map's figures (the local pages use the drawings by these paths)
-  '/hybrid/html/image/man-positive.png': '/hybrid/html/image/man-positive.svg',
-  '/hybrid/html/image/man-back.png': '/hybrid/html/image/man-back.svg',
-  '/hybrid/html/image/woman-positive.png': '/hybrid/html/image/woman-positive.svg',
-  '/hybrid/html/image/woman-back.png': '/hybrid/html/image/woman-back.svg',
-  '/hybrid/html/image/Child-positive.png': '/hybrid/html/image/Child-positive.svg',
-  '/hybrid/html/image/Child-back.png': '/hybrid/html/image/Child-back.svg',
+  // tab bar: each tab's icon, not selected (-wxz) and selected (-xz)
+  '/static/sy-wxz@2x.png': '/static/tabbar/sy-wxz.svg',
+  '/static/sy-xz@2x.png': '/static/tabbar/sy-xz.svg',
+  '/static/hlw-wxz@2x.png': '/static/tabbar/hlw-wxz.svg',
+  '/static/hlw-xz@2x.png': '/static/tabbar/hlw-xz.svg',
+  '/static/gj-wxz@2x.png': '/static/tabbar/gj-wxz.svg',
+  '/static/gj-xz@2x.png': '/static/tabbar/gj-xz.svg',
+  '/static/wd-wxz@2x.png': '/static/tabbar/wd-wxz.svg',
+  '/static/wd-xz@2x.png': '/static/tabbar/wd-xz.svg',
   // visit cards, the card chooser and patients
   '/static/card-bj-b@2x.png': '/static/jiuzhen/card-bj.svg',
   '/static/lc-logo@2x.png': '/static/jiuzhen/lc-logo.svg',

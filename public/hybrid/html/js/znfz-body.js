@@ -30,16 +30,16 @@
 
   var FIGURES = {
     男: {
-      正: { picture: 'man-positive', prefix: '', box: [220, 420], drawing: [220, 420], unit: 'px' },
-      反: { picture: 'man-back', prefix: 'boyf-', box: [220, 420], drawing: [220, 420], unit: 'px' },
+      正: { picture: '../image/man-positive.svg', mask: '../image/man-positive-mask.svg', prefix: '', box: [220, 420], drawing: [220, 420], unit: 'px' },
+      反: { picture: '../image/man-back.svg', mask: '../image/man-back-mask.svg', prefix: 'boyf-', box: [220, 420], drawing: [220, 420], unit: 'px' },
     },
     女: {
-      正: { picture: 'woman-positive', prefix: 'girl-', box: [220, 420], drawing: [220, 420], unit: 'px' },
-      反: { picture: 'woman-back', prefix: 'girlf-', box: [220, 420], drawing: [220, 420], unit: 'px' },
+      正: { picture: '../image/woman-positive.svg', mask: '../image/woman-positive-mask.svg', prefix: 'girl-', box: [220, 420], drawing: [220, 420], unit: 'px' },
+      反: { picture: '../image/woman-back.svg', mask: '../image/woman-back-mask.svg', prefix: 'girlf-', box: [220, 420], drawing: [220, 420], unit: 'px' },
     },
     儿童: {
-      正: { picture: 'Child-positive', prefix: 'child-', box: [240, 320], drawing: [264, 320], unit: 'rem' },
-      反: { picture: 'Child-back', prefix: 'childf-', box: [240, 320], drawing: [264, 320], unit: 'rem' },
+      正: { picture: '../image/Child-positive.svg', mask: '../image/Child-positive-mask.svg', prefix: 'child-', box: [240, 320], drawing: [264, 320], unit: 'rem' },
+      反: { picture: '../image/Child-back.svg', mask: '../image/Child-back-mask.svg', prefix: 'childf-', box: [240, 320], drawing: [264, 320], unit: 'rem' },
     },
   };
 

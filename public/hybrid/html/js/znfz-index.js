@@ -11,7 +11,7 @@
   var d = w.document;
   var q = w.qmcommon;
   var B = w.znfzBody;
-  var IMAGE = '../image/';
+  var MARKER = '../image/marker.svg';
   var QUESTION_PAGE = 'znfz-wenti.html';
 
   var state = {
@@ -65,7 +65,7 @@
     box.style.height = size(fig.box[1], fig.unit);
     var img = $('figure-img');
     img.style.width = size(fig.drawing[0], fig.unit);
-    img.src = IMAGE + fig.picture + '.svg';
+    img.src = fig.picture;
     img.alt = state.currentsex + (state.zfbackimg === '正' ? '正面' : '背面');
 
     var old = box.querySelectorAll('.znfz-hit');
@@ -83,7 +83,7 @@
       b.style.width = size(r[2], fig.unit);
       b.style.height = size(r[3], fig.unit);
       // The press mask: the figure's mask picture, shown through this area only while pressed.
-      b.style.setProperty('--mask', 'url("' + IMAGE + fig.picture + '-mask.svg")');
+      b.style.setProperty('--mask', 'url("' + fig.mask + '")');
       b.style.backgroundSize = size(fig.drawing[0], fig.unit) + ' ' + size(fig.drawing[1], fig.unit);
       b.style.backgroundPosition = size(-r[0], fig.unit) + ' ' + size(-r[1], fig.unit);
       box.appendChild(b);
@@ -162,7 +162,7 @@
         b.setAttribute('aria-current', 'true');
         var m = d.createElement('img');
         m.className = 'znfz-part__marker';
-        m.src = IMAGE + 'marker.svg';
+        m.src = MARKER;
         m.alt = '';
         b.insertBefore(m, b.firstChild);
       }
