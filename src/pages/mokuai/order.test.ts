@@ -151,7 +151,7 @@ describe('my appointments', () => {
       [true, true], [false, false], [true, true], [true, false],
     ]);
 
-    await cards[0].trigger('click');
+    await cards[0].find('.order-card__main').trigger('click');
     await cards[0].find('.order-card__nav').trigger('click');
     await cards[0].find('.order-card__cancel').trigger('click');
     expect(fakes.pages.calls).toEqual([{ op: 'navigateTo', url: '/pages/yuyuegh/pay?orderid=A' }]);
@@ -164,7 +164,7 @@ describe('my appointments', () => {
     await cards[2].find('.order-card__nav').trigger('click');
     expect(fakes.pages.calls).toHaveLength(2);
     expect(fakes.ui.toasts).toEqual(['暂无该科室的导航']);
-    await cards[3].trigger('click');
+    await cards[3].find('.order-card__main').trigger('click');
     expect(fakes.pages.calls[2].url).toBe('/pages/mokuai/orderdetail?id=D&lx=1');
   });
 
