@@ -19,12 +19,13 @@ import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
 import * as feedbackArea from './api/feedback';
+import * as catalogueArea from './api/catalogue';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, feedbackArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, feedbackArea, catalogueArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -9,6 +9,7 @@ import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
 
 export interface Seed {
   accounts: Account[];
@@ -17,6 +18,15 @@ export interface Seed {
   articles: Article[];
   home: HomeSeed;
   feedback: FeedbackSeed;
+  catalogue: CatalogueSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, feedback: feedbackSeed };
+export const seed: Seed = {
+  accounts,
+  versions,
+  texts,
+  articles: [...articles, ...noticeArticles],
+  home: homeSeed,
+  feedback: feedbackSeed,
+  catalogue: catalogueSeed,
+};

@@ -21,7 +21,7 @@ export interface RequestHost extends DialogsPart, StoragePart, NavigationPart {
   config: Config;
   __loadingCount: number;
   __refreshtoken: boolean;
-  ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown): void;
+  ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown, onNoAnswer?: () => void): void;
 }
 
 /** A transport of the natively rendered pages: a POST of a JSON text, answered with an ok flag and the body. */
@@ -130,11 +130,12 @@ export function requestPart(q: RequestHost) {
    * Posts a signed request and hands its envelope on. No answer, or one that
    * is not a JSON object: the mask goes and "服务器响应失败" shows.
    */
-  const sendSigned = (url: string, record: unknown, headers: Record<string, string>, mask: unknown, onEnvelope: (res: Envelope) => void) => {
+  const sendSigned = (url: string, record: unknown, headers: Record<string, string>, mask: unknown, onEnvelope: (res: Envelope) => void, onNoAnswer?: () => void) => {
     logRequest(url, record);
     const noAnswer = () => {
       maskFail(mask);
       q.showToast(NO_ANSWER_TEXT);
+      onNoAnswer?.();
     };
     postJson(url, record, headers).then((r) => {
       const res = parseEnvelope(r.text);
@@ -155,29 +156,32 @@ export function requestPart(q: RequestHost) {
     return code != null && (String(code) === '100001' || String(code) === '100002');
   }
 
-  function checkNetWork(onDone?: (offline?: Envelope) => void, alertFlag?: unknown) {
+  function checkNetWork(onDone?: (offline?: Envelope) => void, alertFlag?: unknown, onNotSent?: () => void) {
     kit.net.networkType().then(
       (type) => {
         if (type !== 'none') return onDone?.();
-        if (alertFlag) q.alert(OFFLINE_TEXT, '提示');
-        else onDone?.({ success: false, msg: OFFLINE_TEXT });
+        if (alertFlag) {
+          q.alert(OFFLINE_TEXT, '提示');
+          onNotSent?.();
+        } else onDone?.({ success: false, msg: OFFLINE_TEXT });
       },
-      () => undefined,
+      () => onNotSent?.(),
     );
   }
 
-  function loginExpired(address: string, record: unknown, onAnswer: OnAnswer | undefined, mask: unknown) {
+  function loginExpired(address: string, record: unknown, onAnswer: OnAnswer | undefined, mask: unknown, onNoAnswer?: () => void) {
     if (!q.__refreshtoken) {
       // The first expiry of a run: one silent refresh, then this one call again.
       q.__refreshtoken = true;
       q.ajax('/user/refreshToken', {}, (res) => {
-        if (res.success != 1) return;
+        if (res.success != 1) return onNoAnswer?.();
         const t = res.datainfo?.token;
         if (t) q.addCache('token', t);
-        q.ajax(address, record, onAnswer, mask);
-      });
+        q.ajax(address, record, onAnswer, mask, true, onNoAnswer);
+      }, undefined, true, onNoAnswer);
       return;
     }
+    onNoAnswer?.();
     cfg().removeuser();
     q.hideLoading();
     // Absolute, so that it also resolves from pages one folder deeper.
@@ -190,17 +194,23 @@ export function requestPart(q: RequestHost) {
     creadUkey,
     hexMD5,
 
-    ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown) {
+    /**
+     * `onNoAnswer`, when given, runs whenever the call ends without reaching
+     * `onAnswer`: offline with the alert, no answer, or a login expiry that
+     * ends in a failed refresh or the sign-out. Callers use it to release a
+     * busy control.
+     */
+    ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown, onNoAnswer?: () => void) {
       const alertFlag = !(offlineAlert === false || offlineAlert === 0 || offlineAlert === '');
       checkNetWork((offline) => {
         if (offline) return onAnswer?.(offline);
         const url = full(String(address), true);
         maskOn(mask);
         sendSigned(url, record, signedHeaders(true), mask, (res) => {
-          if (is_sysError(res)) loginExpired(address, record, onAnswer, mask);
+          if (is_sysError(res)) loginExpired(address, record, onAnswer, mask, onNoAnswer);
           else onAnswer?.(res);
-        });
-      }, alertFlag);
+        }, onNoAnswer);
+      }, alertFlag, onNoAnswer);
     },
 
     simpleajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown) {
