@@ -10,6 +10,7 @@ import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
   accounts: Account[];
@@ -19,14 +20,16 @@ export interface Seed {
   home: HomeSeed;
   feedback: FeedbackSeed;
   catalogue: CatalogueSeed;
+  info: InfoSeed;
 }
 
 export const seed: Seed = {
   accounts,
   versions,
   texts,
-  articles: [...articles, ...noticeArticles],
+  articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
   feedback: feedbackSeed,
   catalogue: catalogueSeed,
+  info: infoSeed,
 };
