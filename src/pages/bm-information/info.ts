@@ -33,7 +33,9 @@ export interface ListKind {
   escapeTitle: boolean;
 }
 
-export const LIST_KINDS = {
+export type ListKindName = 'convenience' | 'category' | 'insurance' | 'specialty';
+
+export const LIST_KINDS: Record<ListKindName, ListKind> = {
   convenience: {
     request: () => ({ path: '/ybff/getdatalist', body: { fldm: '002' } }),
     title: 'load',
@@ -61,9 +63,7 @@ export const LIST_KINDS = {
     useLink: true,
     escapeTitle: true,
   },
-} satisfies Record<string, ListKind>;
-
-export type ListKindName = keyof typeof LIST_KINDS;
+};
 
 /**
  * Where a row leads: the item's own link when the list follows links and it
@@ -90,13 +90,13 @@ export interface ArticleKind {
   showTitle: 'query' | 'article';
 }
 
-export const ARTICLE_KINDS = {
+export type ArticleKindName = 'convenience' | 'insurance' | 'specialty';
+
+export const ARTICLE_KINDS: Record<ArticleKindName, ArticleKind> = {
   convenience: { style: 'width:100%;float:left;', emptyPlaceholder: false, showTitle: 'query' },
   insurance: { style: 'width:100%;', emptyPlaceholder: true, showTitle: 'article' },
   specialty: { style: 'width:100%;float:left;', emptyPlaceholder: true, showTitle: 'article' },
-} satisfies Record<string, ArticleKind>;
-
-export type ArticleKindName = keyof typeof ARTICLE_KINDS;
+};
 
 /** Every "<img", in any case, becomes "<img" with the style attribute; the rest is left as it is. */
 export function widenImages(html: unknown, style: string): string {
