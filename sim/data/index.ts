@@ -8,6 +8,7 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
@@ -18,6 +19,7 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  patients: PatientsSeed;
   feedback: FeedbackSeed;
   catalogue: CatalogueSeed;
   info: InfoSeed;
@@ -29,6 +31,7 @@ export const seed: Seed = {
   texts,
   articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
+  patients: patientsSeed,
   feedback: feedbackSeed,
   catalogue: catalogueSeed,
   info: infoSeed,
