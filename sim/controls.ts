@@ -10,6 +10,7 @@ import { IOS_STORE_PAGE, androidPackagePath, type Platform } from './data/versio
 import { parseVersion } from './api/app';
 import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
+import { registerCatalogueControls } from './api/catalogue';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -106,5 +107,6 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   }));
 
   registerHomeControls(app, db);
+  registerCatalogueControls(app, db);
 
 }

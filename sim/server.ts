@@ -20,12 +20,14 @@ import * as webArea from './api/web';
 import * as homeArea from './api/home';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
+import * as catalogueArea from './api/catalogue';
+import * as infoArea from './api/info';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea, catalogueArea, infoArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

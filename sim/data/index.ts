@@ -10,6 +10,8 @@ import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
   accounts: Account[];
@@ -19,14 +21,18 @@ export interface Seed {
   home: HomeSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
+  catalogue: CatalogueSeed;
+  info: InfoSeed;
 }
 
 export const seed: Seed = {
   accounts,
   versions,
   texts,
-  articles: [...articles, ...noticeArticles],
+  articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
+  catalogue: catalogueSeed,
+  info: infoSeed,
 };

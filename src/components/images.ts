@@ -43,6 +43,11 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // hospital information: search, health education
+  '/static/voice-yuyin.png': '/static/info/voice.svg',
+  '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
+  '/static/doctor-moren.png': '/static/info/doctor.svg',
+  '/static/newsIcon.png': '/static/info/news.svg',
 };
 
 /**
