@@ -27,6 +27,7 @@ import { registerKitProxy } from './kit-proxy';
 import * as catalogueArea from './api/catalogue';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
+import * as infoArea from './api/info';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
@@ -45,6 +46,7 @@ const areas: AreaModule[] = [
   appointmentsArea,
   queueArea,
   feedbackArea,
+  infoArea,
 ];
 
 export interface SimOptions {

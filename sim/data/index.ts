@@ -14,6 +14,7 @@ import { wxpaySeed, type WxpaySeed } from './wxpay';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
+import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
   accounts: Account[];
@@ -24,21 +25,23 @@ export interface Seed {
   triage: TriageSeed;
   booking: BookingSeed;
   wxpay: WxpaySeed;
-  catalogue: CatalogueSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
+  catalogue: CatalogueSeed;
+  info: InfoSeed;
 }
 
 export const seed: Seed = {
   accounts,
   versions,
   texts,
-  articles: [...articles, ...noticeArticles],
+  articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
   triage: triageSeed,
   booking: bookingSeed,
   wxpay: wxpaySeed,
-  catalogue: catalogueSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
+  catalogue: catalogueSeed,
+  info: infoSeed,
 };
