@@ -11,11 +11,9 @@ const PHONE = '13800138000';
 const REGISTERED_REFERER = 'https://pay.lanchuan-hospital.cn';
 
 interface Booked {
-  paibanid: string;
   clinicDate: string;
   clinicDuration: string;
   slot: string;
-  leftBefore: number;
 }
 
 /** A signed API call as the demo account, from the test. */
@@ -28,7 +26,7 @@ async function api(sim: Sim, token: string, path: string, body: unknown) {
   return r.json();
 }
 
-async function numbersLeft(sim: Sim, token: string, b: Pick<Booked, 'clinicDate' | 'clinicDuration' | 'slot'>) {
+async function numbersLeft(sim: Sim, token: string, b: Booked) {
   const hy = await api(sim, token, '/yuyue/gethy_new', {
     hospitalId: '270017', doctorCode: 'D1001', clinicDate: b.clinicDate, deptCode: '0101', clinicDuration: b.clinicDuration,
   });
@@ -128,7 +126,7 @@ test('book and pay an advance appointment: questionnaire, picture code, the mess
   await toBookingPage(app, page);
   const item = JSON.parse(await page.evaluate(() => localStorage.getItem('app:item') ?? '{}'));
   const slot = await book(app, page, '张小雨');
-  const booked = { clinicDate: item.clinicDate, clinicDuration: item.clinicDuration, slot };
+  const booked: Booked = { clinicDate: item.clinicDate, clinicDuration: item.clinicDuration, slot };
   const leftBefore = await numbersLeft(sim, token, booked);
 
   await typeCode(app, sim);
