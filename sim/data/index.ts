@@ -12,6 +12,7 @@ import { bookingSeed, type BookingSeed } from './booking';
 import { wxpaySeed, type WxpaySeed } from './wxpay';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { patientsSeed, type PatientsSeed } from './patients';
+import { feedbackSeed, type FeedbackSeed } from './feedback';
 
 export interface Seed {
   accounts: Account[];
@@ -23,6 +24,7 @@ export interface Seed {
   wxpay: WxpaySeed;
   catalogue: CatalogueSeed;
   patients: PatientsSeed;
+  feedback: FeedbackSeed;
 }
 
 export const seed: Seed = {
@@ -35,4 +37,5 @@ export const seed: Seed = {
   wxpay: wxpaySeed,
   catalogue: catalogueSeed,
   patients: patientsSeed,
+  feedback: feedbackSeed,
 };

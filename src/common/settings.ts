@@ -43,6 +43,11 @@ export const appSettings = {
   payReferer: PAY_REFERER,
   /** Referer of the H5 payment hand-over on iOS: the app's URL scheme, the registered domain followed by "://". */
   payRefererIos: env.VITE_PAY_REFERER_IOS || hostOf(PAY_REFERER) + '://',
+  /**
+   * The outside customer-service robot's page, with the app's account id at
+   * that service in `app_id` (the default is the simulator's stand-in).
+   */
+  robotUrl: abs(env.VITE_ROBOT_URL, '/web/znkf/robot.html?app_id=' + encodeURIComponent(env.VITE_ROBOT_APP_ID || 'lch_patient_app')),
 };
 
 export type AppSettings = typeof appSettings;

@@ -111,6 +111,9 @@
     return s.length === 15 ? '19' + s.slice(6, 12) : s.length === 18 ? s.slice(6, 14) : '';
   }
 
+  // The app's title bar shows this page's own title.
+  if (bridge && bridge.inApp() && document.title) bridge.setTitle(document.title);
+
   w.jzweb = {
     bridge: bridge,
     query: query,
