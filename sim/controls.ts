@@ -71,6 +71,12 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     return { success: true, failures: state.failures };
   }));
 
+  /** Drops every failure still waiting (a dropped connection is retried by browsers, so tests ask for more than they need). */
+  app.post('/fail/clear', control(() => {
+    state.failures = [];
+    return { success: true };
+  }));
+
   app.get('/sms', control((_body, reply, query) => {
     const phone = str(query, 'phone', '手机号');
     const rec = db.lastSms(phone);

@@ -84,6 +84,35 @@ await p.waitForTimeout(800);
 await shot('result-1-pending');
 await p.waitForTimeout(3500);
 await shot('result-2-done');
-console.log('token now', await p.evaluate(() => localStorage.getItem('app:token')));
+
+// Edge states: no patient yet; an order past its time limit; a failed result.
+await p.route('**/api/yuyue/getjzr', (r) => r.fulfill({ json: { success: true, datalist: [], jzrlist: [] } }));
+await p.goto(base + '/?edge=1#/pages/yuyuegh/yuyuexinxi');
+await p.waitForTimeout(1200);
+await top().getByText('请选择就诊人').first().click();
+await p.waitForTimeout(500);
+await shot('book-6-no-patient');
+await p.unroute('**/api/yuyue/getjzr');
+const now = JSON.parse(await p.evaluate(() => JSON.stringify({ token: localStorage.getItem('app:token') })));
+const asNow = { uname: '13800138000', token: now.token };
+await apiPost(sim, '/yuyue/getcode', { code: 'yuyueguahao', telphone: '13800138000', yztel: 1, zhcode: 1 }, asNow);
+const code2 = (await (await fetch(base + '/__sim/booking/piccode?phone=13800138000')).json()).code;
+const slot2 = hy.datalist.find((x: any) => x.leavecount !== '0' && x.shijianduan !== '08:00-08:30');
+const made = (await apiPost(sim, '/yuyue/addorder', {
+  yuyuelx: item.ghlx, patientName: '王秀兰', hid: '', jiuzhenshijian: item.clinicDate, idCardNo: '', hztype: '1', yuyueshijianduan: slot2.shijianduan,
+  kscode: item.deptCode, jiuzhenrenid: 'p1003', msgcode: code2, appuserid: 'u1001', funcode: 'yuyueguahao', phoneNumber: '', chufuzhen: '初诊',
+  hospitalId: item.hospitalId, yscode: 'D1001', jiuzhenshijianduan: item.clinicDuration, rarediseasesname: '', paibanid: item.paibanid, yzphonenum: '13800138000',
+}, asNow)).json;
+console.log('second order', made.success, made.msg);
+const id2 = made.datainfo.orderid;
+await fetch(base + '/__sim/booking/time-left', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderid: id2, seconds: 3 }) });
+await p.goto(base + '/?edge=2#/pages/yuyuegh/pay?orderid=' + id2);
+await p.waitForTimeout(1000);
+await shot('pay-5-last-seconds');
+await p.waitForTimeout(3000);
+await shot('pay-6-timed-out');
+await p.goto(base + '/?edge=3#/pages/yuyuegh/zhifucg?orderid=' + id2);
+await p.waitForTimeout(3800);
+await shot('result-3-failed');
 await b.close();
 await sim.close();

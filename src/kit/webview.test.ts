@@ -192,6 +192,31 @@ describe('browser web views', () => {
     expect(viaHeaderProxy('/x', headers, '')).toBe('/x');
   });
 
+  it('a hidden web view\'s page shows its alerts as the app\'s, also from the after-load script', async () => {
+    const shown: string[] = [];
+    installKit({ ui: { modal: async (o: { content: string }) => (shown.push(o.content), { confirm: true, cancel: false }) } as never });
+    const v = views.createHidden('https://pay.example/h5');
+    const frame = document.body.querySelector('iframe[aria-hidden="true"]') as HTMLIFrameElement;
+    const title = { innerHTML: '支付来源未通过校验' };
+    const win: Record<string, any> = {
+      document: { readyState: 'complete', getElementsByClassName: (c: string) => (c === 'title' ? [title] : []), addEventListener() {} },
+      location: { href: 'https://pay.example/h5' },
+      alert: () => {
+        throw new Error('the browser\'s own alert');
+      },
+      open: () => null,
+    };
+    win.eval = (code: string) => new Function('window', 'document', 'alert', code)(win, win.document, (m: unknown) => win.alert(m));
+    Object.defineProperty(frame, 'contentWindow', { value: win });
+    v.setAfterLoad("(function(){var t=document.getElementsByClassName('title')[0];if(t){alert(t.innerHTML);}})();");
+    // At once, the page being loaded already; and after each load.
+    expect(shown).toEqual(['支付来源未通过校验']);
+    frame.dispatchEvent(new Event('load'));
+    expect(shown).toEqual(['支付来源未通过校验', '支付来源未通过校验']);
+    v.close();
+    resetKit();
+  });
+
   it('a hidden web view hands addresses of other apps to the system and loads no script address', () => {
     const opened: string[] = [];
     installKit({ runtime: { openURL: (u: string) => opened.push(u) } as never });

@@ -311,7 +311,10 @@ class FrameWebView implements WebView {
   setAfterLoad(script: string): void {
     this.script = String(script ?? '');
     const w = this.sameOriginWindow();
-    if (w && w.document.readyState === 'complete' && w.location.href !== 'about:blank') this.runScript(w);
+    if (w && w.document.readyState === 'complete' && w.location.href !== 'about:blank') {
+      if (this.hidden) this.alertsAsApp(w);
+      this.runScript(w);
+    }
   }
 
   refuseUrls(pattern: string | RegExp, onRefused: (url: string) => void): void {
