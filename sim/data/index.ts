@@ -9,6 +9,7 @@ import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { feedbackSeed, type FeedbackSeed } from './feedback';
 
 export interface Seed {
   accounts: Account[];
@@ -17,6 +18,15 @@ export interface Seed {
   articles: Article[];
   home: HomeSeed;
   catalogue: CatalogueSeed;
+  feedback: FeedbackSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, catalogue: catalogueSeed };
+export const seed: Seed = {
+  accounts,
+  versions,
+  texts,
+  articles: [...articles, ...noticeArticles],
+  home: homeSeed,
+  catalogue: catalogueSeed,
+  feedback: feedbackSeed,
+};
