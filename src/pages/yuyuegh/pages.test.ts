@@ -77,17 +77,17 @@ describe('department chooser', () => {
     ]);
     expect(fakes.ui.loadingShows).toBe(1);
     expect(fakes.ui.loading).toBe(false);
-    expect(w.findAll('.kx-tab').map((t) => t.text())).toEqual(['本部院区', '东湖院区']);
+    expect(w.findAll('.tb-tab').map((t) => t.text())).toEqual(['本部院区', '东湖院区']);
     expect(w.findAll('.kc-dept').map((t) => t.text())).toEqual(['心血管内科']);
 
     await w.findAll('.kc-cat')[1].trigger('click');
     await settle();
     expect(w.find('.kc-nodata').text()).toBe('暂无数据');
-    await w.findAll('.kx-tab')[1].trigger('click');
+    await w.findAll('.tb-tab')[1].trigger('click');
     await settle();
     expect(w.findAll('.kc-dept').map((t) => t.text())).toEqual(['呼吸内科']);
     const before = fakes.net.sent.length;
-    await w.findAll('.kx-tab')[0].trigger('click');
+    await w.findAll('.tb-tab')[0].trigger('click');
     await settle();
     expect(fakes.net.sent.length).toBe(before);
     expect(vm.categoryIndex).toBe(0);
@@ -137,7 +137,7 @@ describe('department chooser', () => {
     expect(sent('/ksdata/searchks').at(-1)!.json.keyword).toBe('呼吸');
     expect(w.find('.yuyin').exists()).toBe(false);
 
-    await w.findAll('.kx-tab')[1].trigger('click');
+    await w.findAll('.tb-tab')[1].trigger('click');
     await settle();
     expect(sent('/ksdata/searchks').at(-1)!.json).toEqual({ yqcode: '2', yqid: 'yq2', keyword: '呼吸' });
     expect(w.find('.kc-hits').exists()).toBe(true);
@@ -203,7 +203,7 @@ describe('doctor schedule', () => {
     const { w, vm } = await open(Yuyuexiangqing, query);
     expect(fakes.pages.titles.at(-1)).toBe('心内科-预约详情');
     expect(sent('/yuyue/getdocinfo').map((r) => r.json)).toEqual([{ doctorCode: 'D1', scheduleType: '11' }]);
-    expect(w.find('.yx-tab').text()).toBe('预约挂号');
+    expect(w.find('.tb-tab').text()).toBe('预约挂号');
     expect(statusButtons(w).map((b) => [b.text(), b.classes().includes('yx-status--grey')])).toEqual([['预约', false], ['约满', true]]);
     await show(vm);
     expect(sent('/yuyue/getdocinfo')).toHaveLength(2);
@@ -284,7 +284,7 @@ describe('doctor schedule', () => {
     const { w } = await open(Yuyuexiangqing, { doctorcode: 'D1', mc: 'doctor' });
     expect(fakes.pages.titles.at(-1)).toBe('预约详情');
     expect(w.find('.yx-none').text()).toBe('暂无排班信息');
-    expect(w.findAll('.yx-tab')[1].classes()).toContain('yx-tab--on');
+    expect(w.findAll('.tb-tab')[1].classes()).toContain('tb-tab--on');
     expect(w.findAll('.da-sec__text').map((s) => s.text())).toEqual(['冠心病', '暂无数据']);
   });
 });
@@ -330,7 +330,7 @@ describe('doctor lists and the clinic arrangement page', () => {
     const { w } = await open(PaibanInf, { doctorcode: 'D1', mc: '%u5FC3%u5185', yqname: '%u672C%u90E8' });
     expect(sent('/yuyue/getdocinfo').map((r) => r.json)).toEqual([{ doctorCode: 'D1' }]);
     expect(w.find('.emptyhtml__text').text()).toBe('还没有相关排班数据');
-    expect(w.findAll('.pb-tab')[1].classes()).toContain('pb-tab--on');
+    expect(w.findAll('.tb-tab')[1].classes()).toContain('tb-tab--on');
     const [today, advance] = w.findAll('.pb-bar__btn');
     await today.trigger('click');
     expect(fakes.ui.top()!.content).toBe('今日暂无排班');
