@@ -6,7 +6,7 @@
  * arrangement page.
  */
 import { arrayRemoval, getWeek } from '@/common/qm/utils';
-import { photoOf, type ListEntry, type ListedDoctor } from './doctor-lists';
+import { photoOf, type DoctorFields, type ListEntry } from './doctor-lists';
 
 export const SELECTION_KEY = 'item';
 export const BOOKABLE = '预约';
@@ -46,7 +46,7 @@ export interface ScheduleGroup {
 }
 
 /** The doctor of a schedule answer: a listed doctor's keys, and the introduction. */
-export interface ScheduleDoctor extends Omit<ListedDoctor, 'schedule'> {
+export interface ScheduleDoctor extends DoctorFields {
   doctorDesc?: string;
 }
 
