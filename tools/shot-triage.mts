@@ -1,20 +1,10 @@
-// Screenshots of the smart triage: host page with the body map (each figure and face), the symptom panel, the question and result pages.
-import { chromium } from 'playwright-core';
-import { buildSim } from '../sim/server';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
-const sim = await buildSim({ logger: false });
-await sim.listen({ port: 0, host: '127.0.0.1' });
-const url = `http://127.0.0.1:${(sim.server.address() as any).port}`;
-const b = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
-const p = await b.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-await p.goto(url + '/');
-await p.waitForTimeout(1200);
-await p.evaluate(() => (window as any).__lcKit.pages.navigateTo('/pages/zhinengfenzhen/znfz-index'));
-await p.waitForTimeout(1500);
+// Screenshots of the smart triage: the body map (each figure and face, a pressed part), the symptom panel, the question and result pages.
+import { signedInPage } from './shot-session.mts';
+
+const { p, go, close } = await signedInPage();
 const f = p.frameLocator('section.kit-page:visible iframe');
 const shot = (n: string) => p.screenshot({ path: `/tmp/shots/znfz-${n}.png` });
-await shot('man-front');
+await go('/pages/zhinengfenzhen/znfz-index', 'znfz-man-front', 1500);
 await f.locator('#zf').click();
 await p.waitForTimeout(300);
 await shot('man-back');
@@ -26,9 +16,9 @@ for (const [sex, n] of [['女', 'woman'], ['儿童', 'child']]) {
   await p.waitForTimeout(300);
   await shot(n + '-back');
 }
-await f.locator(`[data-sex="男"]`).click();
-const box = await f.locator('#figure').boundingBox();
-await p.mouse.move(box!.x + 110, box!.y + 110);
+await f.locator('[data-sex="男"]').click();
+const box = (await f.locator('#figure').boundingBox())!;
+await p.mouse.move(box.x + 110, box.y + 110);
 await p.mouse.down();
 await p.waitForTimeout(200);
 await shot('pressed');
@@ -43,5 +33,7 @@ await shot('question');
 await f.locator('.znfz-answer').first().click();
 await p.waitForTimeout(800);
 await shot('result');
-await b.close();
-await sim.close();
+await f.locator('.znfz-state', { hasText: '预约' }).first().click();
+await p.waitForTimeout(1200);
+await shot('schedule');
+await close();
