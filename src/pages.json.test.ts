@@ -33,7 +33,6 @@ export const PENDING = [
   'pages/jiuzhenren/cy-jiuzhenren',
   'pages/jiuzhenren/jiuzhenren-xq',
   'pages/component/xuanzeka',
-  'pages/mokuai/newPersonal',
   'pages/mokuai/test',
   'pages/mokuai/luyintest',
   'pages/jiuzhenren/checkdetail/checkdetail',
