@@ -58,6 +58,61 @@ const scenes: Record<string, () => Promise<void>> = {
     await p.context().close();
     await out.context().close();
   },
+  async account() {
+    const p = await fresh('13900139000');
+    await tab(p, '我的');
+    await top(p).locator('.me-user').click();
+    await settle(p);
+    await shot(p, 'account');
+    for (const [row, name] of [['实名认证', 'certification'], ['修改密码', 'changePassword'], ['账号注销', 'zhuxiao']] as const) {
+      await top(p).getByRole('link').filter({ hasText: row }).click();
+      await settle(p);
+      await shot(p, name);
+      await p.goBack();
+      await settle(p, 700);
+    }
+    await p.context().close();
+  },
+  async settings() {
+    const p = await fresh(false);
+    await tab(p, '我的');
+    await top(p).locator('.me-row', { hasText: '设置' }).click();
+    await settle(p);
+    await shot(p, 'setting');
+    await top(p).getByRole('button', { name: /清除/ }).click();
+    await settle(p, 300);
+    await shot(p, 'setting-confirm');
+    await p.locator('.kd-layer[role=dialog] button', { hasText: '确定' }).click();
+    await settle(p, 200);
+    await shot(p, 'setting-cleared');
+    await settle(p, 2200);
+    await top(p).getByRole('button', { name: /更新/ }).click();
+    await settle(p);
+    await shot(p, 'setting-update');
+    await p.context().close();
+  },
+  async privacy() {
+    const p = await fresh(false);
+    await tab(p, '我的');
+    await top(p).locator('.me-row', { hasText: '隐私保护指引' }).click();
+    await settle(p);
+    await shot(p, 'privacy');
+    await top(p).locator('.kit-richtext a').first().click();
+    await settle(p, 1200);
+    await shot(p, 'privacy-link');
+    await p.context().close();
+  },
+  async pages() {
+    // Pages that no control of the app opens: reached here through the kit.
+    const p = await fresh('13800138000');
+    for (const r of ['/pages/mokuai/declare', '/pages/mokuai/contact', '/pages/mokuai/update', '/pages/mokuai/test', '/pages/mokuai/luyintest',
+      '/pages/mokuai/personalnew', '/pages/mokuai/personal-index', '/pages/mokuai/personal-indexbff', '/pages/mokuai/map?url=' + base + '/web/test/webview.html']) {
+      await p.evaluate((u) => (window as any).__lcKit.pages.navigateTo(u), r);
+      await settle(p, 1200);
+      await shot(p, 'page-' + r.split('?')[0].split('/').pop());
+    }
+    await p.context().close();
+  },
 };
 
 const chosen = (process.env.SCENES || Object.keys(scenes).join(',')).split(',').filter(Boolean);

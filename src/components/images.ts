@@ -23,6 +23,8 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/girl.png': '/static/mokuai/avatar-female.svg',
   '/static/Male-avatar@2x.png': '/static/mokuai/avatar-male.svg',
   '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
+  // developer test pages
+  '/static/fankui.png': '/static/mokuai/fankui.svg',
 };
 
 /**
