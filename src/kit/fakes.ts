@@ -12,6 +12,7 @@ import type { ModalOptions, ModalResult, Ui, WaitingDialog } from './ui';
 import type { Pages, PageInstance } from './pages';
 import type { AudioPlayer, Media, Recorder } from './media';
 import { FakeScanner } from './scanner';
+import { FakeMap } from './map';
 import { FakeQrCodes } from './qrcode';
 import { FakePush } from './push';
 
@@ -349,6 +350,7 @@ export function installFakes(platform: Platform = 'android') {
     scanner: new FakeScanner(),
     qrcode: new FakeQrCodes(),
     push: new FakePush(),
+    map: new FakeMap(),
   };
   installKit(fakes);
   return fakes;

@@ -15,6 +15,7 @@ import { BrowserQrCodes, type QrCodes } from './qrcode';
 import type { Push } from './push';
 import type { WebViews } from './webview';
 import type { Pages } from './pages';
+import type { MapView } from './map';
 
 export interface Kit {
   storage: KeyValueStore;
@@ -29,6 +30,7 @@ export interface Kit {
   qrcode: QrCodes;
   push: Push;
   webview: WebViews;
+  map: MapView;
 }
 
 type Factories = { [K in keyof Kit]: () => Kit[K] };
@@ -55,6 +57,7 @@ const factories: Factories = {
   qrcode: () => new BrowserQrCodes(),
   push: notLoaded('push'),
   webview: notLoaded('webview'),
+  map: notLoaded('map'),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -84,4 +87,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, MapView };
