@@ -10,6 +10,7 @@ import { IOS_STORE_PAGE, androidPackagePath, type Platform } from './data/versio
 import { parseVersion } from './api/app';
 import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
+import { registerCodeControls } from './api/codes';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -67,13 +68,6 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     return { success: true, failures: state.failures };
   }));
 
-  app.get('/sms', control((_body, reply, query) => {
-    const phone = str(query, 'phone', '手机号');
-    const rec = db.lastSms(phone);
-    if (!rec) return refuse(reply, '这个手机号没有收到过验证码', 404);
-    return { success: true, phone, code: rec.code, purpose: rec.purpose, sentAt: rec.sentAt };
-  }));
-
   app.post('/version', control((body) => {
     const version = str(body, 'version', 'version');
     if (!parseVersion(version)) throw new BadInput('version 应为数字和点组成的版本号');
@@ -106,5 +100,6 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   }));
 
   registerHomeControls(app, db);
+  registerCodeControls(app, db);
 
 }

@@ -1,6 +1,6 @@
 /**
  * The simulator's in-memory state: a deep copy of the seed records, the login
- * tokens and the SMS codes sent. `reset()` puts everything back exactly as at
+ * tokens. (Picture and SMS codes: sim/api/codes.ts.) `reset()` puts everything back exactly as at
  * start.
  */
 import { randomBytes, randomInt } from 'node:crypto';
@@ -19,8 +19,6 @@ export const REFRESH_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
  * are still under way.
  */
 export const TOKEN_OVERLAP_MS = 60 * 1000;
-/** How long an SMS code stays usable. */
-export const SMS_LIFETIME_MS = 5 * 60 * 1000;
 
 export interface TokenRecord {
   userid: string;
@@ -34,12 +32,6 @@ export type TokenLookup =
   | { state: 'live'; record: TokenRecord; account: Account }
   | { state: 'expired'; record: TokenRecord; account: Account }
   | { state: 'unknown' };
-
-export interface SmsRecord {
-  code: string;
-  purpose: string;
-  sentAt: number;
-}
 
 export interface DbOptions {
   tokenLifetimeMs?: number;
@@ -66,7 +58,6 @@ export type UserInfo = ReturnType<typeof userInfoOf>;
 export class SimDb {
   data!: Seed;
   readonly tokens = new Map<string, TokenRecord>();
-  readonly sms = new Map<string, SmsRecord>();
   tokenLifetimeMs: number;
   readonly now: () => number;
 
@@ -76,11 +67,10 @@ export class SimDb {
     this.reset();
   }
 
-  /** Back to the seed: records, tokens and SMS codes. */
+  /** Back to the seed: records and tokens. */
   reset(): void {
     this.data = structuredClone(seed);
     this.tokens.clear();
-    this.sms.clear();
   }
 
   accountById(userid: string): Account | undefined {
@@ -144,33 +134,6 @@ export class SimDb {
       }
     }
     return n;
-  }
-
-  // ---- SMS codes ----
-
-  /** "Sends" a six-digit code to the phone and returns it. */
-  sendSms(phone: string, purpose: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.sms.set(phone, { code, purpose, sentAt: this.now() });
-    return code;
-  }
-
-  lastSms(phone: string): SmsRecord | undefined {
-    return this.sms.get(phone);
-  }
-
-  /**
-   * True when `code` is the last code sent to the phone, for this purpose when
-   * one is given, and still within its lifetime. A matching code is used up
-   * unless `consume` is false.
-   */
-  verifySms(phone: string, code: string, opts: { purpose?: string; consume?: boolean } = {}): boolean {
-    const rec = this.sms.get(phone);
-    if (!rec || !code || rec.code !== code) return false;
-    if (opts.purpose !== undefined && rec.purpose !== opts.purpose) return false;
-    if (this.now() - rec.sentAt > SMS_LIFETIME_MS) return false;
-    if (opts.consume !== false) this.sms.delete(phone);
-    return true;
   }
 }
 

@@ -18,12 +18,13 @@ import * as appArea from './api/app';
 import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
+import * as codesArea from './api/codes';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, codesArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */
