@@ -11,6 +11,7 @@ import { parseVersion } from './api/app';
 import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
 import { registerCodeControls } from './api/codes';
+import { rememberClient } from './api/account-popup';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -51,6 +52,9 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     const account = db.accountByPhone(phone);
     if (!account) return refuse(reply, '没有这个手机号的账号', 404);
     const token = db.issueToken(account.userid);
+    // A push client id makes the token a sign-in on that device (another phone, for a repeated sign-in).
+    const clientid = optStr(body, 'clientid', '', 'clientid');
+    if (clientid) rememberClient(db, token, clientid);
     return { success: true, token, userinfo: userInfoOf(account, token) };
   }));
 

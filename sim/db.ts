@@ -3,7 +3,7 @@
  * tokens. (Picture and SMS codes: sim/api/codes.ts.) `reset()` puts everything back exactly as at
  * start.
  */
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { seed, type Seed } from './data/index';
 import type { Account } from './data/accounts';
 
@@ -49,6 +49,12 @@ export function userInfoOf(account: Account, token = '') {
     csrq: account.csrq,
     sfznum: account.sfznum,
     zjlx: account.zjlx,
+    /** ID type code of the holder's document, as text. */
+    zclx: account.zjlx,
+    /** Real-name review: 0 under review, 1 passed, 2 failed. */
+    checkstatus: account.checkstatus,
+    /** 1 when a visit card is bound to the account. */
+    bangcardno: account.bangcardno,
     token,
   };
 }
@@ -135,6 +141,22 @@ export class SimDb {
     }
     return n;
   }
+}
+
+/**
+ * State of one area that lives beside a database and starts afresh when the
+ * database is reset (its records are replaced then).
+ */
+export function perDb<T>(make: () => T): (db: SimDb) => T {
+  const made = new WeakMap<SimDb, { data: Seed; value: T }>();
+  return (db) => {
+    let entry = made.get(db);
+    if (!entry || entry.data !== db.data) {
+      entry = { data: db.data, value: make() };
+      made.set(db, entry);
+    }
+    return entry.value;
+  };
 }
 
 export function createDb(opts: DbOptions = {}): SimDb {

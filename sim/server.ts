@@ -19,12 +19,13 @@ import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
 import * as codesArea from './api/codes';
+import * as loginRegisterArea from './api/loginregister';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, codesArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, codesArea, loginRegisterArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

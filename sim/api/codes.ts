@@ -23,7 +23,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { SimDb } from '../db';
+import { perDb, type SimDb } from '../db';
 import { BadInput, fail, ok, route, str, type AreaContext, type Body } from './http';
 
 export const PURPOSES = ['zhuce', 'wjmm', 'xgtel'] as const;
@@ -77,8 +77,6 @@ export interface SmsRecord {
 }
 
 interface CodeStore {
-  /** The database records this store belongs to; a reset replaces them. */
-  data: SimDb['data'];
   pictures: Map<string, PictureRecord>;
   /** The last code of each number and purpose. */
   sms: Map<string, SmsRecord>;
@@ -88,16 +86,7 @@ interface CodeStore {
   verified: Map<string, number>;
 }
 
-const stores = new WeakMap<SimDb, CodeStore>();
-
-function storeOf(db: SimDb): CodeStore {
-  let s = stores.get(db);
-  if (!s || s.data !== db.data) {
-    s = { data: db.data, pictures: new Map(), sms: new Map(), lastSent: new Map(), verified: new Map() };
-    stores.set(db, s);
-  }
-  return s;
-}
+const storeOf = perDb<CodeStore>(() => ({ pictures: new Map(), sms: new Map(), lastSent: new Map(), verified: new Map() }));
 
 const keyOf = (a: string, b: string) => `${a}\u0000${b}`;
 

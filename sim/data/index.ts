@@ -8,6 +8,7 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { signInSeed, type SignInSeed } from './signin';
 
 export interface Seed {
   accounts: Account[];
@@ -15,6 +16,7 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  signin: SignInSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed };
+export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, signin: signInSeed };
