@@ -15,6 +15,8 @@ import { BrowserQrCodes, type QrCodes } from './qrcode';
 import type { Push } from './push';
 import type { WebViews } from './webview';
 import type { Pages } from './pages';
+import type { Rsa } from './rsa';
+import type { Apps } from './apps';
 
 export interface Kit {
   storage: KeyValueStore;
@@ -29,6 +31,8 @@ export interface Kit {
   qrcode: QrCodes;
   push: Push;
   webview: WebViews;
+  rsa: Rsa;
+  apps: Apps;
 }
 
 type Factories = { [K in keyof Kit]: () => Kit[K] };
@@ -55,6 +59,8 @@ const factories: Factories = {
   qrcode: () => new BrowserQrCodes(),
   push: notLoaded('push'),
   webview: notLoaded('webview'),
+  rsa: notLoaded('rsa'),
+  apps: notLoaded('apps'),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -84,4 +90,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, Rsa, Apps };
