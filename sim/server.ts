@@ -19,12 +19,14 @@ import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
 import * as accountArea from './api/account';
+import * as codesArea from './api/codes';
+import * as loginRegisterArea from './api/loginregister';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, accountArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, codesArea, loginRegisterArea, accountArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -4,15 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/loginregister/login',
-  'pages/loginregister/register',
-  'pages/loginregister/forgot',
-  'pages/loginregister/yanzhengma',
-  'pages/loginregister/yhshiminzhi',
-  'pages/loginregister/registermima',
-  'pages/loginregister/wjmima',
-  'pages/loginregister/zhucexz',
-  'pages/loginregister/jkgl_login',
   'pages/mokuai/changePhoneNumber',
   'pages/jiuzhenka/jzk-index',
   'pages/jiuzhenka/zizhujianka',

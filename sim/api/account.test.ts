@@ -7,6 +7,7 @@ import { buildSim } from '../server';
 import { apiPost, loginAs } from '../testing';
 import { launcherEntries } from '../../src/pages/mokuai/test-entries';
 import { MSG_ACCOUNT, PHONE_CHANGE_INTERVAL_MS } from './account';
+import { CODE_MSG, sendSmsCode, type Purpose } from './codes';
 
 let app: FastifyInstance;
 let now = Date.parse('2024-05-01T08:00:00Z');
@@ -24,12 +25,17 @@ const signIn = (account: string, pwd: string) => apiPost(app, '/patient/userlogi
 
 test('profile: the token\'s account with its real-name state; signed out it is refused', async () => {
   const a = await loginAs(app, '13800138000');
-  const b = await loginAs(app, '13900139000');
-  expect((await apiPost(app, '/user/userinfo', { userid: 'u1002' }, a.as)).json.datainfo).toEqual({
+  const b = await loginAs(app, '13600136003');
+  const c = await loginAs(app, '13600136002');
+  expect((await apiPost(app, '/user/userinfo', { userid: 'u1005' }, a.as)).json.datainfo).toEqual({
     userid: 'u1001', mc: '张明', telphone: '13800138000', sex: '男', csrq: '1988-06-15', sfznum: '110101198806150010',
     zjlxname: '身份证', checkstatusDesc: '已认证', imgurl: '', cardno: 'LCH20230001',
   });
-  expect((await apiPost(app, '/user/userinfo', {}, b.as)).json.datainfo).toMatchObject({ userid: 'u1002', checkstatusDesc: '审核不通过', cardno: '' });
+  expect((await apiPost(app, '/user/userinfo', {}, b.as)).json.datainfo).toMatchObject({ userid: 'u1005', checkstatusDesc: '审核不通过', zjlxname: '护照', cardno: '' });
+  const withAvatar = (await apiPost(app, '/user/userinfo', {}, c.as)).json.datainfo;
+  expect(withAvatar.checkstatusDesc).toBe('审核中');
+  expect(withAvatar.imgurl).toMatch(/^http:\/\/[^/]+\/web\/static\/avatar\/u1004\.svg$/);
+  expect((await app.inject({ method: 'GET', url: new URL(withAvatar.imgurl).pathname })).statusCode).toBe(200);
   expect((await apiPost(app, '/user/userinfo', { userid: 'u1001' })).json.success).toBe(false);
 });
 
@@ -59,7 +65,7 @@ describe('password change', () => {
 });
 
 describe('phone change', () => {
-  const sms = (phone: string, purpose = 'xgtel') => app.sim.db.sendSms(phone, purpose);
+  const sms = (phone: string, purpose: Purpose = 'xgtel') => sendSmsCode(app.sim.db, phone, purpose);
   const change = (as: object, body: object) => apiPost(app, '/user/updatetel', { code: 'xgtel', userid: 'u1001', ...body }, as);
 
   test('refusals: wrong password, bad or taken or same number, a code for another number or purpose', async () => {
@@ -70,12 +76,12 @@ describe('phone change', () => {
       [{ telphone: '12700137000', msgcode: code, pwd: 'Lc123456' }, MSG_ACCOUNT.badPhone],
       [{ telphone: '13900139000', msgcode: code, pwd: 'Lc123456' }, MSG_ACCOUNT.phoneTaken],
       [{ telphone: '13800138000', msgcode: code, pwd: 'Lc123456' }, MSG_ACCOUNT.samePhone],
-      [{ telphone: '13700137001', msgcode: code, pwd: 'Lc123456' }, MSG_ACCOUNT.badSms],
-      [{ telphone: '13700137000', msgcode: '000000' === code ? '111111' : '000000', pwd: 'Lc123456' }, MSG_ACCOUNT.badSms],
+      [{ telphone: '13700137001', msgcode: code, pwd: 'Lc123456' }, CODE_MSG.smsMissing],
+      [{ telphone: '13700137000', msgcode: '000000' === code ? '111111' : '000000', pwd: 'Lc123456' }, CODE_MSG.smsWrong],
     ];
     for (const [body, msg] of cases) expect((await change(a.as, body)).json, msg).toEqual({ success: false, msg });
     const other = sms('13700137002', 'zhuce');
-    expect((await change(a.as, { telphone: '13700137002', msgcode: other, pwd: 'Lc123456' })).json.msg).toBe(MSG_ACCOUNT.badSms);
+    expect((await change(a.as, { telphone: '13700137002', msgcode: other, pwd: 'Lc123456' })).json.msg).toBe(CODE_MSG.smsMissing);
   });
 
   test('success: the new number is the login name, logins end, the old number is free; a second change waits half a year', async () => {
@@ -119,4 +125,21 @@ test('every server page of the launcher and the personal pages answers; one serv
   }
   const own = await app.inject({ method: 'GET', url: '/web/jiuzhenren/newCy-jiuzhenren.html' });
   expect(own.body).toContain('添加就诊人，设置默认就诊人');
+});
+
+test('the phone change with its codes: picture code for the new number, SMS code, then the change', async () => {
+  const a = await loginAs(app);
+  const tel = '13700137000';
+  const img = (await apiPost(app, '/user/getvalidateimg', { userid: tel }, a.as)).json;
+  expect(img.imgsrc).toMatch(/^data:image\/svg\+xml;base64,/);
+  const pic = (await app.inject({ method: 'GET', url: `/__sim/piccode?phone=${tel}&kind=validate` })).json();
+  expect((await apiPost(app, '/user/validateimg', { userid: tel, imgcode: pic.code }, a.as)).json.success).toBe(true);
+  expect((await apiPost(app, '/user/getcode2', { code: 'xgtel', telphone: tel, yztel: '0', zhYzm: pic.code }, a.as)).json.success).toBe(true);
+  const sms = (await app.inject({ method: 'GET', url: `/__sim/sms?phone=${tel}&purpose=xgtel` })).json();
+  const r = (await apiPost(app, '/user/updatetel', { msgcode: sms.code, code: 'xgtel', telphone: tel, pwd: 'Lc123456', userid: 'u1001' }, a.as)).json;
+  expect(r).toMatchObject({ success: true, msg: MSG_ACCOUNT.phoneChanged });
+  // The code is used up.
+  const again = await signIn(tel, 'Lc123456');
+  const as = { uname: tel, token: again.json.datainfo.token };
+  expect((await apiPost(app, '/user/updatetel', { msgcode: sms.code, code: 'xgtel', telphone: '13600136009', pwd: 'Lc123456' }, as)).json.success).toBe(false);
 });

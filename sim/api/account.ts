@@ -8,11 +8,12 @@
  * cancellation need the login password; a cancelled account is gone, so it
  * can no longer sign in and its number is free again.
  */
-import { validate } from '../../src/common/qm/utils';
 import type { Account, SimDb } from '../db';
 import { registerServerPagesIfFree, type ServerPageOptions } from '../web/serverPage';
 import { launcherEntries } from '../../src/pages/mokuai/test-entries';
-import { ID_TYPE_NAMES, defaultPatientOf } from './home';
+import { CHECKSTATUS_DESC, ID_TYPE_NAMES, defaultPatientOf } from './home';
+import { checkSmsCode, isPhone } from './codes';
+import { checkPassword, hashPassword } from '../passwords';
 import { bad, fail, ok, originOf, route, str, type AreaContext, type Body } from './http';
 
 export const MSG_ACCOUNT = {
@@ -21,9 +22,8 @@ export const MSG_ACCOUNT = {
   weakPassword: '密码必须是6位以上字母和数字组成',
   samePassword: '新密码不能与旧密码相同',
   badPhone: '请输入有效手机号',
-  samePhone: '新手机号与当前绑定的手机号相同',
-  phoneTaken: '该手机号已注册，请更换其他手机号',
-  badSms: '验证码错误或已失效',
+  samePhone: '新手机号与当前手机号相同',
+  phoneTaken: '该手机号已被其他账号绑定',
   tooSoon: '手机号半年内只能修改一次',
   passwordChanged: '修改密码成功',
   phoneChanged: '修改手机号成功',
@@ -31,7 +31,7 @@ export const MSG_ACCOUNT = {
 } as const;
 
 /** The SMS purpose of a phone change. */
-export const PHONE_CHANGE_PURPOSE = 'xgtel';
+export const PHONE_CHANGE_PURPOSE = 'xgtel' as const;
 /** A bound number may change once in half a year. */
 export const PHONE_CHANGE_INTERVAL_MS = 183 * 24 * 60 * 60 * 1000;
 export const MAX_PASSWORD = 32;
@@ -62,7 +62,7 @@ export function accountProfile(db: SimDb, user: Account, web: string) {
     csrq: user.csrq,
     sfznum: user.sfznum,
     zjlxname: ID_TYPE_NAMES[user.zjlx] ?? '其他',
-    checkstatusDesc: area.checkstatus[user.userid] ?? '待审核',
+    checkstatusDesc: CHECKSTATUS_DESC[user.checkstatus] ?? '',
     imgurl: avatar ? web + avatar : '',
     cardno: defaultPatientOf(db, user.userid)?.cardno ?? '',
   };
@@ -74,10 +74,10 @@ export function register({ app }: AreaContext): void {
   route(app, '/user/updatepwd', ({ body, user, db }) => {
     const oldpwd = password(body, 'oldpwd', '旧密码');
     const pwd = password(body, 'pwd', '新密码');
-    if (oldpwd !== user.password) return fail(MSG_ACCOUNT.wrongOldPassword);
+    if (!checkPassword(user.passwordHash, oldpwd)) return fail(MSG_ACCOUNT.wrongOldPassword);
     if (!isStrongPassword(pwd)) return fail(MSG_ACCOUNT.weakPassword);
     if (pwd === oldpwd) return fail(MSG_ACCOUNT.samePassword);
-    user.password = pwd;
+    user.passwordHash = hashPassword(pwd);
     db.revokeUserTokens(user.userid);
     return ok(undefined, { msg: MSG_ACCOUNT.passwordChanged });
   }, { auth: 'user' });
@@ -86,14 +86,15 @@ export function register({ app }: AreaContext): void {
     const telphone = str(body, 'telphone', '新手机号', { max: 20 });
     const msgcode = str(body, 'msgcode', '验证码', { max: 10 });
     const pwd = password(body, 'pwd', '登录密码');
-    if (pwd !== user.password) return fail(MSG_ACCOUNT.wrongPassword);
-    if (!validate.isPhone(telphone)) return fail(MSG_ACCOUNT.badPhone);
+    if (!checkPassword(user.passwordHash, pwd)) return fail(MSG_ACCOUNT.wrongPassword);
+    if (!isPhone(telphone)) return fail(MSG_ACCOUNT.badPhone);
     if (telphone === user.phone) return fail(MSG_ACCOUNT.samePhone);
     if (db.accountByPhone(telphone)) return fail(MSG_ACCOUNT.phoneTaken);
     const area = db.data.accountArea;
     const last = area.phoneChangedAt[user.userid];
     if (last !== undefined && db.now() - last < PHONE_CHANGE_INTERVAL_MS) return fail(MSG_ACCOUNT.tooSoon);
-    if (!db.verifySms(telphone, msgcode, { purpose: PHONE_CHANGE_PURPOSE })) return fail(MSG_ACCOUNT.badSms);
+    const refused = checkSmsCode(db, telphone, PHONE_CHANGE_PURPOSE, msgcode);
+    if (refused) return fail(refused);
 
     const unread = db.data.home.unreadMessages;
     if (user.phone in unread) {
@@ -108,7 +109,7 @@ export function register({ app }: AreaContext): void {
 
   route(app, '/lcPatient/zhuXiao', ({ body, user, db }) => {
     const pwd = password(body, 'pwd', '密码');
-    if (pwd !== user.password) return fail(MSG_ACCOUNT.wrongPassword);
+    if (!checkPassword(user.passwordHash, pwd)) return fail(MSG_ACCOUNT.wrongPassword);
     db.data.accounts = db.data.accounts.filter((a) => a.userid !== user.userid);
     db.revokeUserTokens(user.userid);
     return ok(undefined, { msg: MSG_ACCOUNT.cancelled });

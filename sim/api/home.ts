@@ -52,6 +52,9 @@ function absoluteLink(link: string, web: string): string {
   return link.startsWith('/') ? web + link : link;
 }
 
+/** The server's text for each real-name review state. */
+export const CHECKSTATUS_DESC: Record<number, string> = { 0: '审核中', 1: '已认证', 2: '审核不通过' };
+
 export const ID_TYPE_NAMES: Record<string, string> = { '1': '身份证', '7': '护照', '8': '港澳居民来往内地通行证', '9': '台湾居民来往大陆通行证', A: '其他' };
 
 export function defaultPatientOf(db: SimDb, userid: string) {

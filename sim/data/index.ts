@@ -9,6 +9,7 @@ import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { accountArea, type AccountAreaSeed } from './account';
+import { signInSeed, type SignInSeed } from './signin';
 
 export interface Seed {
   accounts: Account[];
@@ -17,6 +18,7 @@ export interface Seed {
   articles: Article[];
   home: HomeSeed;
   accountArea: AccountAreaSeed;
+  signin: SignInSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, accountArea };
+export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, accountArea, signin: signInSeed };

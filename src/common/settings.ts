@@ -34,6 +34,24 @@ export const appSettings = {
   appBridgePath: '/app/js/lcapp_webview',
   /** The app's own URL scheme; the iOS payment app hands back to it. */
   appUrlScheme: env.VITE_APP_URL_SCHEME || 'lanchuanhealth',
+  /**
+   * The hospital server's RSA public key for sign-in passwords (2048 bits):
+   * Base64 of its DER SubjectPublicKeyInfo, one line. The default is the
+   * simulator's key.
+   */
+  rsaPublicKey:
+    env.VITE_RSA_PUBLIC_KEY ||
+    'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAqDDka+OAZfuKw5Lm8sZDWiExNEG8AyBMN49oE/7OSOVb+Nqg6ZW4p5xjG1KsPYjpxU5aQBhIp9K24Ac6YR+DVeGlSRl0S5MFy3smC6LYAERmPrNCDFRBU6HAeFSoQKm07uEAnKTA7xvjWnMti1SqY6zO81JYUXEVONG0FLQNFnmVfWfOp/eukKRHQ6O2zkcHWmgO0wNXkKZGHMwht7DGv/UjgMENGunqdD7byxlRR8Fd1Ck8mQc40ZdIdPEci+M08Pt1LlIyq4IgEAwvcOXQ3xh/I9ZjEm/yoX/YPQpowypLJUAVnq35DHeyUqcfOsBh7r9+M5azTGcr8f/RJS1uWQIDAQAB',
+  /** The outside article that explains how to register ("如何注册？"). */
+  registerHelpUrl: abs(env.VITE_REGISTER_HELP_URL, '/web/help/zhuce.html'),
+  /** The messenger sign-in's ID-photo page, on a fixed web server (the test server for the sign-in page). */
+  wxSfzPageUrl: abs(env.VITE_WX_SFZ_PAGE_URL, '/web/weixindenglu/paishe_sfz.html'),
+  /** The same page on the production web server, which the older sign-in page opens. */
+  wxSfzPageUrlProduction: abs(env.VITE_WX_SFZ_PAGE_URL_PRODUCTION, '/web/weixindenglu/paishe_sfz.html'),
+  /** The hospital's account id at the payment platform, for the medical-insurance sign-in. */
+  alipayAppId: env.VITE_ALIPAY_APP_ID || '2021000000000000',
+  /** Where the payment platform's user authorisation returns to. */
+  alipayReturnUrl: abs(env.VITE_ALIPAY_RETURN_URL, '/web/yibao/return.html'),
   /** The fixed address of the developers' web-view test page. */
   testWebviewUrl: abs(env.VITE_TEST_WEBVIEW_URL, '/web/test/webview.html'),
   /** The sample records that the developers' launcher page opens its server pages with. */
