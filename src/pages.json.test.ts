@@ -4,7 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/mokuai/changePhoneNumber',
   'pages/jiuzhenka/jzk-index',
   'pages/jiuzhenka/zizhujianka',
   'pages/jiuzhenka/jzk-detail',

@@ -73,6 +73,26 @@ const scenes: Record<string, () => Promise<void>> = {
     }
     await p.context().close();
   },
+  async phone() {
+    const p = await fresh('13800138000');
+    await tab(p, '我的');
+    await top(p).locator('.me-user').click();
+    await settle(p);
+    await top(p).getByRole('link').filter({ hasText: '手机绑定' }).click();
+    await settle(p);
+    await shot(p, 'phone-empty');
+    await top(p).locator('input[type=password]').fill('Lc123456');
+    await top(p).getByLabel('新手机号码').fill('13700137000');
+    await settle(p);
+    const { code } = await (await fetch(base + '/__sim/piccode?phone=13700137000&kind=validate')).json();
+    await top(p).getByRole('textbox', { name: '图形码' }).fill(code);
+    await settle(p, 1600);
+    await shot(p, 'phone-pic');
+    await top(p).getByRole('button', { name: '获取验证码' }).click();
+    await settle(p);
+    await shot(p, 'phone-countdown');
+    await p.context().close();
+  },
   async settings() {
     const p = await fresh(false);
     await tab(p, '我的');
