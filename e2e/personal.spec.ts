@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 
-test('signed out: "我的" invites to sign in and its header leads to the sign-in page', async ({ app }) => {
+test('signed out: "我的" invites to sign in; its header leads to the sign-in page and back, signed in', async ({ app, page }) => {
   await app.open();
   await app.page.locator('.kit-tabbar__item', { hasText: '我的' }).click();
   await expect.poll(() => app.route()).toBe('pages/mokuai/newPersonal');
@@ -12,6 +12,17 @@ test('signed out: "我的" invites to sign in and its header leads to the sign-i
 
   await me.locator('.me-user').click();
   await expect.poll(() => app.route()).toBe('pages/loginregister/login');
+  const login = app.top();
+  await login.getByLabel('账号').fill('13800138000');
+  await login.getByRole('textbox', { name: '密码' }).fill('Lc123456');
+  await login.getByRole('checkbox', { name: '同意用户协议' }).click();
+  // Past the 500 ms navigation guard of the header tap: the sign-in ends with a navigation of its own.
+  await page.waitForTimeout(600);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click();
+  await expect(app.top().locator('[data-test=name]')).toHaveText('张明');
+  await expect(app.top().locator('[data-test=patient-name]')).toHaveText('张明');
 });
 
 test('signed in: "我的" shows the account and its default patient; the header opens the account page, an entry its page', async ({ app, page }) => {
