@@ -1,43 +1,29 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, type SentRequest, storeLogin } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
+import { pageTestKit, settle, type Answers, type Fakes } from './page-test-kit';
 import ChangePhone from './changePhoneNumber.vue';
 
-type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;
-let answers: Record<string, (req: SentRequest) => unknown>;
-
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const sent = (path: string) => fakes.net.sent.filter((r) => pathOf(r) === path);
+let answers: Answers;
+let sent: (path: string) => { json?: any }[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakes = installFakes();
-  qmcommon.__lastopentime = 0;
-  qmcommon.__loadingCount = 0;
-  qmcommon.__refreshtoken = false;
-  answers = {
+  let signIn: () => void;
+  ({ fakes, answers, sent, signIn } = pageTestKit({
     '/user/getvalidateimg': () => ({ success: true, imgsrc: 'data:image/svg+xml;base64,PHN2Zy8+' }),
     '/user/validateimg': () => ({ success: true }),
     '/user/getcode2': () => ({ success: true }),
     '/user/updatetel': () => ({ success: true }),
-  };
-  fakes.net.responder = (req) => answers[pathOf(req)]?.(req);
-  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
+  }));
+  signIn();
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
-
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
 
 async function open(): Promise<VueWrapper> {
   const w = mount(ChangePhone, { attachTo: document.body });

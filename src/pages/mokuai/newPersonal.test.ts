@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, type SentRequest, storeLogin } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
 import { unescape } from '@/common/escape';
+import { pageTestKit, settle, type Answers, type Fakes } from './page-test-kit';
 import Personal from './newPersonal.vue';
 
-type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;
-let answers: Record<string, (req: SentRequest) => unknown>;
-
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const sent = (path: string) => fakes.net.sent.filter((r) => pathOf(r) === path);
+let answers: Answers;
+let sent: (path: string) => { json?: any }[];
+let signIn: () => void;
 
 const MENUS = {
   success: true,
@@ -34,26 +30,16 @@ const PROFILE = { userid: 'u1001', mc: '张明', telphone: '13800138000', sex: '
 const PATIENT = { id: 'p1', xm: '张明', cardno: 'LCH20230001', pid: '800123456', cardid: 'c1', cardtype: '6', dzjkkid: 'dz1', zclx: '1' };
 
 beforeEach(() => {
-  fakes = installFakes();
-  qmcommon.__lastopentime = 0;
-  qmcommon.__loadingCount = 0;
-  qmcommon.__refreshtoken = false;
-  answers = {
+  ({ fakes, answers, sent, signIn } = pageTestKit({
     '/appmenu/menudataNewV2': () => MENUS,
     '/user/userinfo': () => ({ success: true, datainfo: { ...PROFILE } }),
     '/patientjzrV2/searchJzrdefault': () => ({ success: true, jzrjson: { ...PATIENT }, cardtotal: 2 }),
-  };
-  fakes.net.responder = (req) => answers[pathOf(req)]?.(req);
+  }));
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
-
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
 
 type Vm = InstanceType<typeof Personal> & Record<string, any>;
 
@@ -70,7 +56,6 @@ async function open(): Promise<{ w: VueWrapper; vm: Vm; show: () => Promise<void
   return { w, vm, show };
 }
 
-const signIn = () => storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
 const header = (w: VueWrapper) => [w.find('[data-test=name]').text(), w.find('[data-test=phone]').text()];
 
 describe('personal tab', () => {

@@ -1,41 +1,28 @@
 // @vitest-environment jsdom
 // The account's security forms and the real-name page, mounted with the kit's fakes.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import type { Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, type SentRequest, storeLogin } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
 import { unescape } from '@/common/escape';
+import { pageTestKit, settle, type Answers, type Fakes } from './page-test-kit';
 import ChangePassword from './changePassword.vue';
 import Zhuxiao from './zhuxiaoAccount.vue';
 import Certification from './certification.vue';
 
-type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;
-let answers: Record<string, (req: SentRequest) => unknown>;
-
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const sent = (path: string) => fakes.net.sent.filter((r) => pathOf(r) === path);
+let answers: Answers;
+let sent: (path: string) => { json?: any }[];
 
 beforeEach(() => {
-  fakes = installFakes();
-  qmcommon.__lastopentime = 0;
-  qmcommon.__loadingCount = 0;
-  qmcommon.__refreshtoken = false;
-  answers = {};
-  fakes.net.responder = (req) => answers[pathOf(req)]?.(req);
-  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
+  let signIn: () => void;
+  ({ fakes, answers, sent, signIn } = pageTestKit());
+  signIn();
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
-
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
 
 async function open(page: Component): Promise<VueWrapper> {
   const w = mount(page, { attachTo: document.body });
