@@ -131,6 +131,22 @@ const scenes: Record<string, () => Promise<void>> = {
       await settle(p, 1200);
       await shot(p, 'page-' + r.split('?')[0].split('/').pop());
     }
+    // The server pages the launcher and the contact page open.
+    await p.evaluate(() => (window as any).__lcKit.pages.navigateTo('/pages/mokuai/test'));
+    await settle(p);
+    await top(p).locator('.tl-row', { hasText: '预约挂号支付' }).click();
+    await settle(p, 1200);
+    await shot(p, 'launcher-row');
+    await p.goBack();
+    await settle(p);
+    await top(p).locator('.tl-row', { hasText: 'newwebview' }).click();
+    await settle(p, 1200);
+    await shot(p, 'launcher-newwebview');
+    await p.evaluate(() => (window as any).__lcKit.pages.navigateTo('/pages/mokuai/contact'));
+    await settle(p);
+    await top(p).getByRole('button', { name: '墨岩数据 技术支持' }).click();
+    await settle(p, 1200);
+    await shot(p, 'contact-vendor');
     await p.context().close();
   },
 };
