@@ -21,12 +21,13 @@ import * as homeArea from './api/home';
 import * as accountArea from './api/account';
 import * as codesArea from './api/codes';
 import * as loginRegisterArea from './api/loginregister';
+import * as feedbackArea from './api/feedback';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, codesArea, loginRegisterArea, accountArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, codesArea, loginRegisterArea, accountArea, feedbackArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

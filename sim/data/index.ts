@@ -10,6 +10,7 @@ import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { accountArea, type AccountAreaSeed } from './account';
 import { signInSeed, type SignInSeed } from './signin';
+import { feedbackSeed, type FeedbackSeed } from './feedback';
 
 export interface Seed {
   accounts: Account[];
@@ -19,6 +20,7 @@ export interface Seed {
   home: HomeSeed;
   accountArea: AccountAreaSeed;
   signin: SignInSeed;
+  feedback: FeedbackSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, accountArea, signin: signInSeed };
+export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, accountArea, signin: signInSeed, feedback: feedbackSeed };

@@ -81,6 +81,11 @@ export const appSettings = {
   vendorPageUrl: abs(env.VITE_VENDOR_PAGE_URL, '/web/vendor/moyan.html'),
   /** The developer machine's test page behind the launcher's "newwebview". */
   devTestPageUrl: abs(env.VITE_DEV_TEST_PAGE_URL, '/web/test/devpage.html'),
+  /**
+   * The outside customer-service robot's page, with the app's account id at
+   * that service in `app_id` (the default is the simulator's stand-in).
+   */
+  robotUrl: abs(env.VITE_ROBOT_URL, '/web/znkf/robot.html?app_id=' + encodeURIComponent(env.VITE_ROBOT_APP_ID || 'lch_patient_app')),
 };
 
 export type AppSettings = typeof appSettings;

@@ -25,6 +25,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
   // developer test pages
   '/static/fankui.png': '/static/mokuai/fankui.svg',
+  // hospital information and feedback: navigation, under-construction pages, help centre, surveys
+  '/static/default.png': '/static/feedback/campus-default.svg',
+  '/static/drop-top.png': '/static/feedback/drop-top.svg',
+  '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
+  '/static/goahead@2x.png': '/static/index/arrow.svg',
+  '/static/images/goahead@2x.png': '/static/index/arrow.svg',
 };
 
 /**
