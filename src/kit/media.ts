@@ -9,7 +9,7 @@ export interface Recorder {
 
 export interface AudioPlayer {
   src: string;
-  /** Plays from where it is; a new `src` starts from its beginning. */
+  /** Plays from the beginning, or goes on from where pause() left it. */
   play(): void;
   stop(): void;
   /** Halts where it is; the next play goes on from there. */
@@ -124,6 +124,7 @@ export class BrowserMedia implements Media {
     const errs: ((e: unknown) => void)[] = [];
     const moved: (() => void)[] = [];
     let loaded = '';
+    let resumable = false;
     audio.onended = () => ended.forEach((cb) => cb());
     audio.onerror = (e) => errs.forEach((cb) => cb(e));
     audio.ontimeupdate = () => moved.forEach((cb) => cb());
@@ -135,19 +136,24 @@ export class BrowserMedia implements Media {
           .url(src)
           .then((u) => {
             if (!u) throw new Error('no audio: ' + src);
-            if (loaded !== src || !audio.src) {
+            // A new source, or a play that is no resume after pause(), starts from the beginning.
+            if (loaded !== src || !audio.src || !resumable) {
               audio.src = u;
               loaded = src;
             }
+            resumable = false;
             return audio.play();
           })
           .catch((e) => errs.forEach((cb) => cb(e)));
       },
       pause() {
         audio.pause();
+        resumable = true;
       },
       seek(seconds: number) {
-        if (Number.isFinite(seconds)) audio.currentTime = Math.max(0, seconds);
+        if (!Number.isFinite(seconds)) return;
+        audio.currentTime = Math.max(0, seconds);
+        if (audio.src) resumable = true;
       },
       get currentTime() {
         return Number.isFinite(audio.currentTime) ? audio.currentTime : 0;
@@ -157,6 +163,7 @@ export class BrowserMedia implements Media {
       },
       onTimeUpdate: (cb) => moved.push(cb),
       stop() {
+        resumable = false;
         audio.pause();
         audio.currentTime = 0;
         stopped.forEach((cb) => cb());
