@@ -25,6 +25,26 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
   // developer test pages
   '/static/fankui.png': '/static/mokuai/fankui.svg',
+  // tab bar: each tab's icon, not selected (-wxz) and selected (-xz)
+  '/static/sy-wxz@2x.png': '/static/tabbar/sy-wxz.svg',
+  '/static/sy-xz@2x.png': '/static/tabbar/sy-xz.svg',
+  '/static/hlw-wxz@2x.png': '/static/tabbar/hlw-wxz.svg',
+  '/static/hlw-xz@2x.png': '/static/tabbar/hlw-xz.svg',
+  '/static/gj-wxz@2x.png': '/static/tabbar/gj-wxz.svg',
+  '/static/gj-xz@2x.png': '/static/tabbar/gj-xz.svg',
+  '/static/wd-wxz@2x.png': '/static/tabbar/wd-wxz.svg',
+  '/static/wd-xz@2x.png': '/static/tabbar/wd-xz.svg',
+  // visit cards, the card chooser and patients
+  '/static/card-bj-b@2x.png': '/static/jiuzhen/card-bj.svg',
+  '/static/lc-logo@2x.png': '/static/jiuzhen/lc-logo.svg',
+  '/static/Addto@2x.png': '/static/jiuzhen/addto.svg',
+  '/static/Addtoto@2x.png': '/static/jiuzhen/addtoto.svg',
+  '/static/Artwork-icn@2x.png': '/static/jiuzhen/artwork.svg',
+  '/static/entity@2x.png': '/static/jiuzhen/entity.svg',
+  '/static/virtual@2x.png': '/static/jiuzhen/virtual.svg',
+  '/static/jiuzhenren.png': '/static/jiuzhen/jiuzhenren.svg',
+  '/static/Fork@2x.png': '/static/jiuzhen/fork.svg',
+  'img/noresponse_icon@2x.png': '/static/jiuzhen/noresponse.svg',
   // hospital information and feedback: navigation, under-construction pages, help centre, surveys
   '/static/default.png': '/static/feedback/campus-default.svg',
   '/static/drop-top.png': '/static/feedback/drop-top.svg',
