@@ -8,6 +8,8 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { accountArea, type AccountAreaSeed } from './account';
+import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
@@ -19,6 +21,8 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  accountArea: AccountAreaSeed;
+  signin: SignInSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
   catalogue: CatalogueSeed;
@@ -31,6 +35,8 @@ export const seed: Seed = {
   texts,
   articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
+  accountArea,
+  signin: signInSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
   catalogue: catalogueSeed,

@@ -16,6 +16,8 @@ import type { Push } from './push';
 import type { WebViews } from './webview';
 import type { Pages } from './pages';
 import type { MapView } from './map';
+import type { Rsa } from './rsa';
+import type { Apps } from './apps';
 
 export interface Kit {
   storage: KeyValueStore;
@@ -31,6 +33,8 @@ export interface Kit {
   push: Push;
   webview: WebViews;
   map: MapView;
+  rsa: Rsa;
+  apps: Apps;
 }
 
 type Factories = { [K in keyof Kit]: () => Kit[K] };
@@ -58,6 +62,8 @@ const factories: Factories = {
   push: notLoaded('push'),
   webview: notLoaded('webview'),
   map: notLoaded('map'),
+  rsa: notLoaded('rsa'),
+  apps: notLoaded('apps'),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -87,4 +93,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, MapView };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, MapView, Rsa, Apps };
