@@ -26,7 +26,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'e2e/**/*.test.ts'],
     testTimeout: 20000,
   },
 });

@@ -20,12 +20,13 @@ import * as webArea from './api/web';
 import * as homeArea from './api/home';
 import * as codesArea from './api/codes';
 import * as loginRegisterArea from './api/loginregister';
+import * as feedbackArea from './api/feedback';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, codesArea, loginRegisterArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, feedbackArea, codesArea, loginRegisterArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -63,7 +63,7 @@ const bmxx: SeedMenuItem = { mc: '便民信息', dm: 'bmxx', route: '/pages/bm-i
 const ybfw: SeedMenuItem = { mc: '医保服务', dm: 'ybfw', route: '/pages/yibaofuwu/detaillist', icon: 'ybfw.svg', flxh: 2 };
 const zkjs: SeedMenuItem = { mc: '专科介绍', dm: 'zkjs', route: '/pages/zhuankejs/zhuankejs', icon: 'zkjs.svg', flxh: 2 };
 const yydh: SeedMenuItem = { mc: '医院导航', dm: 'yydh', route: '/pages/yiyuandaohang/yiyuandaohang', icon: 'yydh.svg', flxh: 2 };
-const myddc: SeedMenuItem = { mc: '满意度调查', dm: 'myddc', route: '/pages/myddc/myddc', icon: 'myddc.svg', flxh: 2 };
+const myddc: SeedMenuItem = { mc: '满意度调查', dm: 'myddc', route: '/pages/myddc/myddc-xz', icon: 'myddc.svg', flxh: 2 };
 const bzfk: SeedMenuItem = { mc: '帮助反馈', dm: 'bzfk', route: '/pages/bangzhufankui/bangzhufankui', icon: 'bzfk.svg', flxh: 2 };
 const yjfk: SeedMenuItem = { mc: '意见反馈', dm: 'yjfk', route: '/pages/mokuai/yijianfk', icon: 'yjfk.svg', flxh: 2 };
 const dkf: SeedMenuItem = { mc: '更多服务', dm: 'gdfw', route: '/pages/daikaifa/daikaifa', icon: 'gdfw.svg', flxh: 2 };
@@ -112,6 +112,7 @@ export const personalMenus: SeedMenuSection[] = [
       { mc: '缴费记录', dm: 'jfjl', route: '/pages/zaixianjiaofei/jiaofeiRecord', icon: 'jfjl.svg' },
       { mc: '我的咨询', dm: 'wdzx', route: '/pages/mokuai/zixun', icon: 'wdzx.svg' },
       { mc: '住院充值', dm: 'zycz', route: '/pages/zycz/zycz-yqxz?orderlx=0', icon: 'zycz.svg' },
+      { mc: '我的消息', dm: 'wdxx', route: '/pages/meassge/meassge', icon: 'wdxx.svg' },
     ],
   },
   {

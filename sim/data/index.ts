@@ -9,6 +9,7 @@ import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { signInSeed, type SignInSeed } from './signin';
+import { feedbackSeed, type FeedbackSeed } from './feedback';
 
 export interface Seed {
   accounts: Account[];
@@ -17,6 +18,7 @@ export interface Seed {
   articles: Article[];
   home: HomeSeed;
   signin: SignInSeed;
+  feedback: FeedbackSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, signin: signInSeed };
+export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, signin: signInSeed, feedback: feedbackSeed };

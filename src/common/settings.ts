@@ -54,6 +54,11 @@ export const appSettings = {
   alipayReturnUrl: abs(env.VITE_ALIPAY_RETURN_URL, '/web/yibao/return.html'),
   /** The fixed address of the developers' web-view test page. */
   testWebviewUrl: abs(env.VITE_TEST_WEBVIEW_URL, '/web/test/webview.html'),
+  /**
+   * The outside customer-service robot's page, with the app's account id at
+   * that service in `app_id` (the default is the simulator's stand-in).
+   */
+  robotUrl: abs(env.VITE_ROBOT_URL, '/web/znkf/robot.html?app_id=' + encodeURIComponent(env.VITE_ROBOT_APP_ID || 'lch_patient_app')),
 };
 
 export type AppSettings = typeof appSettings;

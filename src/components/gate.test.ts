@@ -349,7 +349,7 @@ describe('isloginhtml and emptyhtml', () => {
   });
 
   test('emptyhtml: defaults for missing or empty inputs, no line without a describe', () => {
-    for (const props of [{}, { emptyimg: '', emptytext: '', emptydescribe: '' }]) {
+    for (const props of [{}, { emptyimg: '', emptytext: '', emptydescribe: '' }] as Record<string, string>[]) {
       const w = mount(emptyhtml, { props });
       expect(w.find('img').attributes('src')).toBe('/static/Isempty@2x.svg');
       expect(w.find('.emptyhtml__text').text()).toBe('还没有相关的内容');

@@ -17,6 +17,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // hospital information and feedback: navigation, under-construction pages, help centre, surveys
+  '/static/default.png': '/static/feedback/campus-default.svg',
+  '/static/drop-top.png': '/static/feedback/drop-top.svg',
+  '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
+  '/static/goahead@2x.png': '/static/index/arrow.svg',
+  '/static/images/goahead@2x.png': '/static/index/arrow.svg',
 };
 
 /**

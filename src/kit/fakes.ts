@@ -12,6 +12,7 @@ import type { ModalOptions, ModalResult, Ui, WaitingDialog } from './ui';
 import type { Pages, PageInstance } from './pages';
 import type { AudioPlayer, Media, Recorder } from './media';
 import { FakeScanner } from './scanner';
+import { FakeMap } from './map';
 import { FakeQrCodes } from './qrcode';
 import { FakePush } from './push';
 import type { Rsa } from './rsa';
@@ -392,6 +393,7 @@ export function installFakes(platform: Platform = 'android') {
     push: new FakePush(),
     rsa: new FakeRsa(),
     apps: new FakeApps(),
+    map: new FakeMap(),
   };
   installKit(fakes);
   return fakes;

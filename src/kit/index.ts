@@ -17,6 +17,7 @@ import type { WebViews } from './webview';
 import type { Pages } from './pages';
 import type { Rsa } from './rsa';
 import type { Apps } from './apps';
+import type { MapView } from './map';
 
 export interface Kit {
   storage: KeyValueStore;
@@ -33,6 +34,7 @@ export interface Kit {
   webview: WebViews;
   rsa: Rsa;
   apps: Apps;
+  map: MapView;
 }
 
 type Factories = { [K in keyof Kit]: () => Kit[K] };
@@ -61,6 +63,7 @@ const factories: Factories = {
   webview: notLoaded('webview'),
   rsa: notLoaded('rsa'),
   apps: notLoaded('apps'),
+  map: notLoaded('map'),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -90,4 +93,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, Rsa, Apps };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, Rsa, Apps, MapView };
