@@ -18,6 +18,7 @@ import * as appArea from './api/app';
 import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
+import * as accountArea from './api/account';
 import * as codesArea from './api/codes';
 import * as loginRegisterArea from './api/loginregister';
 import * as feedbackArea from './api/feedback';
@@ -26,7 +27,7 @@ import * as feedbackArea from './api/feedback';
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, feedbackArea, codesArea, loginRegisterArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, feedbackArea, codesArea, loginRegisterArea, accountArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -116,23 +116,6 @@ export function register({ app }: AreaContext): void {
 
   route(app, '/appsm/privacyTitle', () => ok({ wenxintishi: privacyGuide }));
 
-  // The account profile of the signed-in account (the body's userid is not trusted).
-  route(app, '/user/userinfo', ({ user, db }) => {
-    const patient = defaultPatientOf(db, user.userid);
-    return ok({
-      userid: user.userid,
-      mc: user.mc,
-      telphone: user.phone,
-      sex: user.sex,
-      csrq: user.csrq,
-      sfznum: user.sfznum,
-      zjlxname: ID_TYPE_NAMES[user.zjlx] ?? '其他',
-      checkstatusDesc: CHECKSTATUS_DESC[user.checkstatus] ?? '',
-      imgurl: '',
-      cardno: patient?.cardno ?? '',
-    });
-  }, { auth: 'user' });
-
   // The phone number travels in the address; only the signed-in account's own count is given.
   route(app, '/MsgController/getUnreadMsgCount', ({ user, db, req }) => {
     const q = (req.query ?? {}) as Body;

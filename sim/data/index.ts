@@ -8,6 +8,7 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { accountArea, type AccountAreaSeed } from './account';
 import { signInSeed, type SignInSeed } from './signin';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 
@@ -17,8 +18,9 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  accountArea: AccountAreaSeed;
   signin: SignInSeed;
   feedback: FeedbackSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, signin: signInSeed, feedback: feedbackSeed };
+export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, accountArea, signin: signInSeed, feedback: feedbackSeed };

@@ -59,6 +59,33 @@ export const appSettings = {
    * that service in `app_id` (the default is the simulator's stand-in).
    */
   robotUrl: abs(env.VITE_ROBOT_URL, '/web/znkf/robot.html?app_id=' + encodeURIComponent(env.VITE_ROBOT_APP_ID || 'lch_patient_app')),
+  /** The sample records that the developers' launcher page opens its server pages with. */
+  devSamples: {
+    /** The account id of the follow-up booking entry (`uid`). */
+    accountId: env.VITE_DEV_ACCOUNT_ID || 'u1001',
+    /** The registration order of the registration payment entry. */
+    registrationOrderId: env.VITE_DEV_REGISTRATION_ORDER_ID || 'GH20240501001',
+    /** The consultation order and its department of the consultation payment entry. */
+    consultOrderId: env.VITE_DEV_CONSULT_ORDER_ID || 'ZX20240501001',
+    consultDeptId: env.VITE_DEV_CONSULT_DEPT_ID || 'zxks001',
+    /** The consultation order of the patient-reply entry. */
+    replyOrderId: env.VITE_DEV_REPLY_ORDER_ID || 'ZX20240501002',
+    /** The invoice, its amount and its random value of the electronic-invoice entry. */
+    invoiceId: env.VITE_DEV_INVOICE_ID || 'FP20240501001',
+    invoiceAmount: env.VITE_DEV_INVOICE_AMOUNT || '25.00',
+    invoiceRandom: env.VITE_DEV_INVOICE_RANDOM || '0.6152',
+    /** The two random values of the follow-up booking entry. */
+    bookingRandom: [env.VITE_DEV_BOOKING_RANDOM || '0.3917', env.VITE_DEV_BOOKING_RANDOM2 || '0.8264'] as const,
+    /** The main campus's id. */
+    mainCampusId: env.VITE_MAIN_CAMPUS_ID || 'yq270017',
+  },
+  /** The contact page's numbers: the hospital's switchboard and the two technical-support lines. */
+  switchboardPhone: env.VITE_SWITCHBOARD_PHONE || '0571-88001234',
+  supportPhones: [env.VITE_SUPPORT_PHONE || '0571-88005678', env.VITE_SUPPORT_PHONE2 || '400-880-5678'] as const,
+  /** The technical vendor's public-account home page on the messenger platform. */
+  vendorPageUrl: abs(env.VITE_VENDOR_PAGE_URL, '/web/vendor/moyan.html'),
+  /** The developer machine's test page behind the launcher's "newwebview". */
+  devTestPageUrl: abs(env.VITE_DEV_TEST_PAGE_URL, '/web/test/devpage.html'),
 };
 
 export type AppSettings = typeof appSettings;

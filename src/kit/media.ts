@@ -9,8 +9,18 @@ export interface Recorder {
 
 export interface AudioPlayer {
   src: string;
+  /** Plays from where it is; a new `src` starts from its beginning. */
   play(): void;
   stop(): void;
+  /** Halts where it is; the next play goes on from there. */
+  pause?(): void;
+  /** Moves to a position in seconds. */
+  seek?(seconds: number): void;
+  /** Position and length in seconds (0 while unknown). */
+  readonly currentTime?: number;
+  readonly duration?: number;
+  /** Called as the position moves on while playing. */
+  onTimeUpdate?(cb: () => void): void;
   onEnded(cb: () => void): void;
   onStop(cb: () => void): void;
   onError(cb: (err: unknown) => void): void;
@@ -112,20 +122,40 @@ export class BrowserMedia implements Media {
     const ended: (() => void)[] = [];
     const stopped: (() => void)[] = [];
     const errs: ((e: unknown) => void)[] = [];
+    const moved: (() => void)[] = [];
+    let loaded = '';
     audio.onended = () => ended.forEach((cb) => cb());
     audio.onerror = (e) => errs.forEach((cb) => cb(e));
+    audio.ontimeupdate = () => moved.forEach((cb) => cb());
     const player: AudioPlayer = {
       src: '',
       play() {
+        const src = player.src;
         files()
-          .url(player.src)
+          .url(src)
           .then((u) => {
-            if (!u) throw new Error('no audio: ' + player.src);
-            audio.src = u;
+            if (!u) throw new Error('no audio: ' + src);
+            if (loaded !== src || !audio.src) {
+              audio.src = u;
+              loaded = src;
+            }
             return audio.play();
           })
           .catch((e) => errs.forEach((cb) => cb(e)));
       },
+      pause() {
+        audio.pause();
+      },
+      seek(seconds: number) {
+        if (Number.isFinite(seconds)) audio.currentTime = Math.max(0, seconds);
+      },
+      get currentTime() {
+        return Number.isFinite(audio.currentTime) ? audio.currentTime : 0;
+      },
+      get duration() {
+        return Number.isFinite(audio.duration) ? audio.duration : 0;
+      },
+      onTimeUpdate: (cb) => moved.push(cb),
       stop() {
         audio.pause();
         audio.currentTime = 0;
