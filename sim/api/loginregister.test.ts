@@ -133,6 +133,7 @@ describe('web server pages and their endpoints', () => {
     ['/web/loginregister/yhshiminzhi.html?app_token=1&telphone=13700137000', 'data-mode="register"'],
     ['/web/newRegister/shengfenzeng.html', 'data-idtype="1"'],
     ['/web/newRegister/newRegister2.html', 'data-mode="resubmit"'],
+    ['/web/loginregister/yhshiminzhi.html?app_token=1&resubmit=1', 'data-mode="resubmit"'],
     ['/web/loginregister/Forgot.html', 'data-page="forgot"'],
     ['/web/wangjizhanghao/paishe_sfz.html?jsapi_ticket=1&app_token=1', 'data-page="findaccount"'],
     ['/web/newRegister/zhucexz.html', '岚川健康用户注册须知'],

@@ -231,9 +231,11 @@ function webPost(web: FastifyInstance, path: string, handler: (body: Body, user:
 /** A page of this area, unless the area that owns the address has registered it already. */
 const taken = (web: FastifyInstance, path: string) => web.hasRoute({ method: 'GET', url: web.prefix + path });
 
-function page(web: FastifyInstance, path: string, html: () => string): void {
+function page(web: FastifyInstance, path: string, html: (query: Record<string, unknown>) => string): void {
   if (taken(web, path)) return;
-  web.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html()));
+  web.get(path, async (req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html((req.query ?? {}) as Record<string, unknown>)),
+  );
 }
 
 function genericPage(web: FastifyInstance, path: string, title: string, intro: string): void {
@@ -262,7 +264,8 @@ export function registerWeb({ app: web }: AreaContext): void {
   webPost(web, '/account/resubmit', (body, user) => (user ? resubmitAnswer(db(), user, body) : fail('请先登录')));
 
   page(web, '/newRegister/newRegister.html', () => registerStartHtml(base));
-  page(web, '/loginregister/yhshiminzhi.html', () => realNameHtml(base, 'register'));
+  // The account's real-name page resubmits with `resubmit=1`; registration opens it with the number.
+  page(web, '/loginregister/yhshiminzhi.html', (q) => realNameHtml(base, q.resubmit === '1' ? 'resubmit' : 'register'));
   page(web, '/newRegister/shengfenzeng.html', () => realNameHtml(base, 'resubmit', '1'));
   page(web, '/newRegister/newRegister2.html', () => realNameHtml(base, 'resubmit'));
   page(web, '/loginregister/Forgot.html', () => forgotHtml(base));
