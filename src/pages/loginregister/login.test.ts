@@ -39,7 +39,7 @@ const settle = async () => {
 };
 
 type Vm = Record<string, any>;
-async function page(component: typeof Login = Login, query: Record<string, string> = {}) {
+async function page(component: any = Login, query: Record<string, string> = {}) {
   const w = mount(component);
   open.push(w);
   const vm = w.vm as unknown as Vm;
@@ -125,7 +125,7 @@ describe('sign-in page', () => {
     const [req] = sent('/patient/userlogin2');
     expect(req.json).toEqual({ account: '13800138000', pwd: encodeURIComponent('rsa+1/Lc123456='), openid: '', clientid: 'fake-client-id', ran: expect.any(Number), checkIsLogin: '' });
     expect(req.json.pwd).toContain('%2F');
-    expect(req.headers.uname).toBe('13800138000');
+    expect(req.headers?.uname).toBe('13800138000');
     expect(fakes.rsa.calls[0].key).toMatch(/^MIIBIjAN/);
     expect(fakes.storage.get('token')).toBe('tk-new');
     expect(JSON.parse(fakes.storage.get('userinfo') as string)).toMatchObject({ userid: 'u1001', checkstatus: 1 });
