@@ -32,7 +32,7 @@ ${inner}
 const field = (label: string, input: string) => `<label class="ac-field"><span class="ac-label">${label}</span>${input}</label>`;
 
 const codeFields = `
-${field('图形码', '<input name="zhYzm" autocomplete="off" placeholder="请输入图形验证码" maxlength="8"><img class="ac-pic" data-pic alt="图形验证码，点击换一张"><button type="button" class="ac-mini" data-action="picture">刷新</button>')}
+${field('图形码', '<input name="zhYzm" autocomplete="off" placeholder="请输入图形验证码" maxlength="8"><img class="ac-pic" data-pic alt="图形验证码，点击换一张" hidden><button type="button" class="ac-mini" data-action="picture">刷新</button>')}
 ${field('验证码', '<input name="msgcode" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入短信验证码" maxlength="6"><button type="button" class="ac-mini" data-action="sms">获取验证码</button>')}`;
 
 const ID_TYPES = `<select name="zjlx">

@@ -30,6 +30,8 @@
     }
   }
   var record = handOver();
+  // The app's title bar shows this page's title.
+  if (bridge && bridge.inApp()) bridge.setTitle(document.title);
 
   function say(text, good) {
     var el = $('[data-msg]');
@@ -84,8 +86,9 @@
       var telphone = phoneOf();
       if (!isPhone(telphone)) return say('请输入有效的手机号');
       post('piccode', { telphone: telphone }).then(function (res) {
-        if (res.success) pic.src = res.zhcode;
-        else say(res.msg);
+        if (!res.success) return say(res.msg);
+        pic.src = res.zhcode;
+        pic.hidden = false;
       });
     }
     pic.addEventListener('click', picture);
