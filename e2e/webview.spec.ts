@@ -192,3 +192,27 @@ test('weexview loads no javascript: address, so it cannot run with the app\'s ri
   expect(await page.evaluate(() => (window as unknown as { __leak?: string }).__leak)).toBeUndefined();
   await expect(app.top().locator('iframe')).not.toHaveAttribute('src', /javascript/i);
 });
+
+test('an outside page in weexview cannot send the app\'s window elsewhere, and keeps its forms and popups', async ({ app, page, context }) => {
+  await app.open();
+  // The same simulator under another name: another origin.
+  const outside = app.sim.url.replace('127.0.0.1', 'localhost') + '/web/test/outside.html';
+  await app.push(`/pages/component/weexview?linkurl=${escape(outside)}&title=${escape('外部')}`);
+  const frame = app.top().frameLocator('iframe');
+  await expect(frame.locator('h1')).toHaveText('外部网站');
+  const appUrl = page.url();
+
+  await frame.getByRole('button', { name: '打开登录页' }).tap();
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(appUrl);
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(frame.locator('h1')).toHaveText('外部网站');
+
+  const popup = context.waitForEvent('page');
+  await frame.getByRole('link', { name: '新窗口打开' }).tap();
+  await expect((await popup).locator('p')).toHaveText('这个页面没有标题。');
+
+  await frame.getByRole('button', { name: '提交' }).tap();
+  await expect(frame.locator('#sent')).toHaveText('表单已提交');
+  expect(page.url()).toBe(appUrl);
+});

@@ -434,6 +434,23 @@ describe('test controls', () => {
     expect((await app.inject({ method: 'GET', url: '/__sim/requests' })).json().requests).toEqual([]);
   });
 
+  it('requests shows every body again, also one too deep to copy: by its text, passwords blanked, cut to a length', async () => {
+    const headers = signedHeaders();
+    const deep = '{"a":' + '['.repeat(40_000) + ']'.repeat(40_000) + '}';
+    await raw('/probe/echo', deep, headers);
+    await raw('/probe/echo', JSON.stringify({ account: '13800138000', pwd: 'Lc1"23', nested: { mima: 7 } }), headers);
+    await raw('/probe/echo', 'account=13800138000&password=Lc123456&x=1', { ...headers, 'content-type': 'application/x-www-form-urlencoded' });
+    const res = await app.inject({ method: 'GET', url: '/__sim/requests' });
+    expect(res.statusCode).toBe(200);
+    const [a, b, c] = res.json().requests;
+    expect(a.body).toBeUndefined();
+    expect(a.text).toBe(deep.slice(0, 4000) + '…');
+    expect(b.body).toEqual({ account: '13800138000', nested: {} });
+    expect(b.text).toBe('{"account":"13800138000","pwd":"***","nested":{"mima":"***"}}');
+    expect(c.text).toBe('account=13800138000&password=***&x=1');
+    expect(res.body).not.toContain('Lc1');
+  });
+
   it('are absent when simulator mode is off', async () => {
     await app.close();
     app = await buildSim({ simMode: false });

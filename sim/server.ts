@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDb } from './db';
-import { SimState, type FailRule } from './state';
+import { SimState, logBody, type FailRule } from './state';
 import { BadInput, ECODE_EXPIRED, ECODE_INVALID, MSG, fail, type AreaModule } from './api/http';
 import { registerControls } from './controls';
 import * as appArea from './api/app';
@@ -21,13 +21,14 @@ import * as homeArea from './api/home';
 import * as accountArea from './api/account';
 import * as codesArea from './api/codes';
 import * as loginRegisterArea from './api/loginregister';
+import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, feedbackArea, codesArea, loginRegisterArea, accountArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea, codesArea, loginRegisterArea, accountArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */
@@ -53,12 +54,6 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 <p>The app has not been built yet: run <code>npm run build</code>, then reload this page.</p></body></html>`;
 
 const HTTP500_PAGE = '<html><head><title>500 Internal Server Error</title></head><body><h1>500 Internal Server Error</h1></body></html>';
-
-/** The request log keeps bodies without passwords (pwd, password, mima, ...). */
-function withoutPasswords(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
-  return Object.fromEntries(Object.entries(body as Record<string, unknown>).filter(([k]) => !/pwd|pass|mima/i.test(k)));
-}
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -131,10 +126,12 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    req.simRaw = String(body);
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
     jsonParser(req, String(body), done);
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    req.simRaw = String(body);
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 50 } });
@@ -174,7 +171,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
         req.simLog = state.logRequest(req, apiPath(req.url));
       });
       api.addHook('preHandler', (req, reply, done) => {
-        if (req.simLog) req.simLog.body = withoutPasswords(req.body);
+        if (req.simLog) logBody(req.simLog, req.body, req.simRaw);
         const rule = state.takeFailure(apiPath(req.url));
         if (!rule) return done();
         // The failure is the answer: the route's handler never runs.

@@ -111,6 +111,74 @@ describe('token refresh at show', () => {
   });
 });
 
+describe('the refresh at show and the request layer refresh a token once', () => {
+  const expired = { success: false, ecode: '100001', msg: '登录已过期' };
+  const refreshes = () => fakes.net.sent.filter((r) => r.url.endsWith('/user/refreshToken'));
+
+  /** The home tab's call for the default patient, sent with the stored token. */
+  async function patientCall() {
+    const on = vi.fn();
+    qmcommon.ajax('/patientjzrV2/searchJzrdefault', { userid: 'u1001' }, on);
+    await settle();
+    return { req: fakes.net.last('/patientjzrV2/searchJzrdefault')!, on };
+  }
+
+  test.each([
+    ['the refresh at show runs when the call is answered with an expiry', true],
+    ['the refresh at show comes after the request layer began its refresh', false],
+  ])('%s: one refresh, and the call is sent again with the new token', async (_name, showFirst) => {
+    signIn();
+    if (showFirst) await refreshToken();
+    const call = await patientCall();
+    call.req.answer(expired);
+    await settle();
+    if (!showFirst) await refreshToken();
+    await settle();
+    expect(refreshes()).toHaveLength(1);
+    refreshes()[0].answer({ success: true, datainfo: { token: 't2' } });
+    await settle();
+    const again = fakes.net.last('/patientjzrV2/searchJzrdefault')!;
+    expect(again).not.toBe(call.req);
+    expect(again.headers?.token).toBe('t2');
+    again.answer({ success: true, jzrjson: { xm: '张明' } });
+    await settle();
+    expect(call.on).toHaveBeenCalledExactlyOnceWith({ success: true, jzrjson: { xm: '张明' } });
+    expect(fakes.storage.get('token')).toBe('t2');
+    expect(refreshes()).toHaveLength(1);
+    expect(fakes.ui.dialogs).toEqual([]);
+  });
+
+  test('a call answered with an expiry for the token the show refresh has already replaced is sent again at once', async () => {
+    signIn();
+    const call = await patientCall();
+    await refreshToken();
+    refreshes()[0].answer({ success: true, datainfo: { token: 't2' } });
+    await settle();
+    call.req.answer({ success: false, ecode: '100002', msg: '登录无效' });
+    await settle();
+    expect(refreshes()).toHaveLength(1);
+    expect(fakes.net.last('/patientjzrV2/searchJzrdefault')!.headers?.token).toBe('t2');
+    // Not an expiry of this login: the one refresh of the run is still there for one.
+    expect(qmcommon.__refreshtoken).toBe(false);
+  });
+
+  test('a refused refresh does not drop the waiting call silently: the user is signed out and told so', async () => {
+    signIn();
+    await refreshToken();
+    const call = await patientCall();
+    call.req.answer(expired);
+    await settle();
+    refreshes()[0].answer({ success: false, msg: '登录已失效,请重新登录' });
+    await settle();
+    expect(call.on).not.toHaveBeenCalled();
+    expect(fakes.storage.get('token')).toBeUndefined();
+    expect(fakes.ui.top()).toMatchObject({ kind: 'modal', content: '登录超时请重新登录' });
+    fakes.ui.top()!.press(0);
+    await settle();
+    expect(opened()).toEqual(['/pages/loginregister/login']);
+  });
+});
+
 describe('push message received', () => {
   const inner = { title: '就诊提醒', content: '您明天上午有一个预约', url: '/pages/mokuai/order' };
 

@@ -109,13 +109,17 @@ export async function handlePushClick(msg: PushMessage): Promise<void> {
 /**
  * Back in the foreground with a stored token: refresh it. An answer without
  * `datainfo`, or one that says the login has expired, signs out silently.
+ * A refresh of the same token that the request layer already started (a
+ * page's call answered with an expiry) is joined, not sent twice.
  */
 export async function refreshToken(): Promise<void> {
   if (!kit.storage.get('token')) return;
   const q = await common();
   const sent = kit.storage.get('token');
   if (!sent) return;
-  q.simpleajax('/user/refreshToken', {}, (res) => {
+  void q.refreshTokenOnce(true).then((res) => {
+    // No answer: the toast has said so, and nothing changes.
+    if (!res) return;
     // Signed out or in anew meanwhile: this answer is about a token no longer held.
     if (kit.storage.get('token') !== sent) return;
     if (!res.datainfo || q.is_sysError(res)) {

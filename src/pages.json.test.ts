@@ -5,18 +5,6 @@ import type { PageEntry } from './kit/pagetable';
 /** Routes whose page is not built yet. */
 export const PENDING = [
   'pages/mokuai/changePhoneNumber',
-  'pages/jiuzhenka/jzk-index',
-  'pages/jiuzhenka/zizhujianka',
-  'pages/jiuzhenka/jzk-detail',
-  'pages/jiuzhenka/jzk-bdjzk',
-  'pages/jiuzhenren/bdjiuzhenka',
-  'pages/jiuzhenren/add-jiuzhenren',
-  'pages/jiuzhenren/cy-jiuzhenren',
-  'pages/jiuzhenren/jiuzhenren-xq',
-  'pages/component/xuanzeka',
-  'pages/jiuzhenren/checkdetail/checkdetail',
-  'pages/jiuzhenren/index',
-  'pages/jiuzhenren/indextz',
   'pages/mokuai/order',
   'pages/mokuai/orderdetail',
   'pages/zhimingzhuanjia/zhimingzhuanjia',

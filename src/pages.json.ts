@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { PageLoader, PageTable, TabItem } from './kit/pagetable';
+import { pic } from './components/images';
 
 // Every page is its own lazy chunk; a route whose page is not built yet finds no file.
 const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>;
@@ -7,11 +8,12 @@ const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
 const entry = import.meta.glob('./pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>;
 for (const [k, mod] of Object.entries(entry)) files[k] = () => Promise.resolve(mod);
 
-const tab = (text: string, pagePath: string, icon: string): TabItem => ({
+/** A tab, its two icons named by their design paths (the picture table maps them to our drawings). */
+const tab = (text: string, pagePath: string, icon: string, selectedIcon: string): TabItem => ({
   text,
   pagePath,
-  iconPath: `/static/tabbar/${icon}-wxz.svg`,
-  selectedIconPath: `/static/tabbar/${icon}-xz.svg`,
+  iconPath: pic(icon),
+  selectedIconPath: pic(selectedIcon),
 });
 
 const table: PageTable = {
@@ -38,10 +40,10 @@ const table: PageTable = {
     fontSize: 12,
     height: 56,
     list: [
-      tab('首页', 'pages/index/index', 'sy'),
-      tab('互联网医院', 'pages/internethospitals/internethospitals', 'hlw'),
-      tab('国际医院', 'pages/internationhospitals/internationhospitals', 'gj'),
-      tab('我的', 'pages/mokuai/newPersonal', 'wd'),
+      tab('首页', 'pages/index/index', '/static/sy-wxz@2x.png', '/static/sy-xz@2x.png'),
+      tab('互联网医院', 'pages/internethospitals/internethospitals', '/static/hlw-wxz@2x.png', '/static/hlw-xz@2x.png'),
+      tab('国际医院', 'pages/internationhospitals/internationhospitals', '/static/gj-wxz@2x.png', '/static/gj-xz@2x.png'),
+      tab('我的', 'pages/mokuai/newPersonal', '/static/wd-wxz@2x.png', '/static/wd-xz@2x.png'),
     ],
   },
   // The entry page comes first; the rest keep their order by subsystem.

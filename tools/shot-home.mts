@@ -2,6 +2,7 @@
 import { chromium } from 'playwright-core';
 import { buildSim } from '../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { signInPage } from './shot-login.mts';
 const sim = await buildSim({ logger: false });
 await sim.listen({ port: 0, host: '127.0.0.1' });
 const port = (sim.server.address() as any).port;
@@ -11,16 +12,7 @@ const tag = process.env.SIGNED ? 'in' : 'out';
 const p = await b.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
 p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
 p.on('console', (m) => console.log('console', m.text()));
-if (process.env.SIGNED) {
-  const r = await fetch(base + '/__sim/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800138000' }) });
-  const { token, userinfo } = await r.json();
-  await p.addInitScript(([t, u]) => {
-    localStorage.setItem('app:token', t as string);
-    localStorage.setItem('app:uname', '13800138000');
-    localStorage.setItem('app:userinfo', JSON.stringify(u));
-    localStorage.setItem('app:secret', 'true');
-  }, [token, userinfo]);
-}
+if (process.env.SIGNED) await signInPage(p, base);
 await p.goto(base + '/');
 await p.waitForTimeout(1500);
 await p.screenshot({ path: `/tmp/shots/home-${tag}.png` });

@@ -7,7 +7,7 @@ import { buildSim } from '../server';
 import { apiPost } from '../testing';
 import { createRequire } from 'node:module';
 import { createPublicKey } from 'node:crypto';
-import { CONFIRM_MSG, EMPTY_AUDIO, NO_AUDIO, RECOGNISED_TEXT, WRONG_LOGIN } from './account-popup';
+import { CONFIRM_MSG, CUT_AUDIO, EMPTY_AUDIO, NO_AUDIO, RECOGNISED_TEXT, WRONG_LOGIN } from './account-popup';
 import { SIGN_IN_PRIVATE_KEY } from '../data/signin-key';
 import { appSettings } from '../../src/common/settings';
 import { accounts } from '../data/accounts';
@@ -170,6 +170,11 @@ function multipart(parts: { name: string; filename?: string; body: string | Buff
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, app_version: 'Android_5.0.12' } };
 }
 
+/** The same body, cut off after `bytes` bytes (the connection of a phone that lost its network). */
+function cut(m: { payload: Buffer; headers: Record<string, string> }, bytes: number) {
+  return { ...m, payload: m.payload.subarray(0, bytes) };
+}
+
 describe('/web/app/iflyColud', () => {
   const speech = (m: { payload: Buffer | string; headers: Record<string, string> }) =>
     app.inject({ method: 'POST', url: '/web/app/iflyColud', headers: m.headers, payload: m.payload });
@@ -185,6 +190,9 @@ describe('/web/app/iflyColud', () => {
     ['a file under another name', multipart([{ name: 'file_0', filename: 'a.webm', body: 'abc' }]), NO_AUDIO],
     ['an empty file', multipart([{ name: 'files', filename: 'a.webm', body: '' }]), EMPTY_AUDIO],
     ['not multipart', { payload: '{"files":"x"}', headers: { 'content-type': 'application/json' } }, NO_AUDIO],
+    ['a body cut off inside the recording', cut(multipart([{ name: 'files', filename: 'a.webm', body: Buffer.alloc(4096, 7) }]), 2000), CUT_AUDIO],
+    ['a body cut off inside a part header', cut(multipart([{ name: 'files', filename: 'a.webm', body: 'abc' }]), 30), CUT_AUDIO],
+    ['multipart without a boundary', { payload: 'x', headers: { 'content-type': 'multipart/form-data' } }, CUT_AUDIO],
   ])('%s: a clear failure with no text', async (_name, m, msg) => {
     const res = await speech(m);
     expect(res.statusCode).toBe(400);

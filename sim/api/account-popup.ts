@@ -32,6 +32,7 @@ export const CONFIRM_LIFETIME_MS = 5 * 60 * 1000;
 export const RECOGNISED_TEXT = '我最近有点头疼。';
 export const NO_AUDIO = '没有收到语音文件';
 export const EMPTY_AUDIO = '语音文件为空';
+export const CUT_AUDIO = '语音文件上传不完整或格式错误,请重新录制';
 
 /** The popup's request: `usertype` 0, as a number or its text. */
 function isPopupRequest(body: Body): boolean {
@@ -154,11 +155,19 @@ export function registerWeb({ app }: AreaContext): void {
   app.post('/app/iflyColud', async (req, reply) => {
     if (!req.isMultipart()) return speechFailure(reply, NO_AUDIO);
     let size = -1;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      // Every file part is read to its end, whatever its name.
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'files') size = Math.max(size, bytes.length);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        // Every file part is read to its end, whatever its name.
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'files') size = Math.max(size, bytes.length);
+      }
+    } catch (e) {
+      // A body that the limits refuse keeps its own answer (too large, too many parts).
+      const status = (e as { statusCode?: unknown }).statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500 && status !== 400) throw e;
+      // A body cut off or malformed (no closing boundary, a broken part header): the client's fault.
+      return speechFailure(reply, CUT_AUDIO);
     }
     if (size < 0) return speechFailure(reply, NO_AUDIO);
     if (size === 0) return speechFailure(reply, EMPTY_AUDIO);

@@ -29,7 +29,7 @@ test('profile: the token\'s account with its real-name state; signed out it is r
   const c = await loginAs(app, '13600136002');
   expect((await apiPost(app, '/user/userinfo', { userid: 'u1005' }, a.as)).json.datainfo).toEqual({
     userid: 'u1001', mc: '张明', telphone: '13800138000', sex: '男', csrq: '1988-06-15', sfznum: '110101198806150010',
-    zjlxname: '身份证', checkstatusDesc: '已认证', imgurl: '', cardno: 'LCH20230001',
+    zjlxname: '身份证', checkstatusDesc: '已认证', imgurl: '', cardno: '60012345678',
   });
   expect((await apiPost(app, '/user/userinfo', {}, b.as)).json.datainfo).toMatchObject({ userid: 'u1005', checkstatusDesc: '审核不通过', zjlxname: '护照', cardno: '' });
   const withAvatar = (await apiPost(app, '/user/userinfo', {}, c.as)).json.datainfo;

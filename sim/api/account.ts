@@ -11,7 +11,8 @@
 import type { Account, SimDb } from '../db';
 import { registerServerPagesIfFree, type ServerPageOptions } from '../web/serverPage';
 import { launcherEntries } from '../../src/pages/mokuai/test-entries';
-import { CHECKSTATUS_DESC, ID_TYPE_NAMES, defaultPatientOf } from './home';
+import { CHECKSTATUS_DESC, ID_TYPE_NAMES } from './home';
+import { holderCardNo } from '../data/patients';
 import { checkSmsCode, isPhone } from './codes';
 import { checkPassword, hashPassword } from '../passwords';
 import { bad, fail, ok, originOf, route, str, type AreaContext, type Body } from './http';
@@ -64,7 +65,7 @@ export function accountProfile(db: SimDb, user: Account, web: string) {
     zjlxname: ID_TYPE_NAMES[user.zjlx] ?? '其他',
     checkstatusDesc: CHECKSTATUS_DESC[user.checkstatus] ?? '',
     imgurl: avatar ? web + avatar : '',
-    cardno: defaultPatientOf(db, user.userid)?.cardno ?? '',
+    cardno: holderCardNo(db.data.patients, user.userid),
   };
 }
 

@@ -68,6 +68,25 @@ export function registerWeb({ app }: AreaContext): void {
 </body></html>`),
   );
 
+  // An outside page that tries to take over the app's window, beside what outside pages may do.
+  app.get('/test/outside.html', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>外部网站</title></head>
+<body style="font:15px/1.6 sans-serif;padding:16px">
+<h1 style="font-size:20px">外部网站</h1>
+<p><button id="take" type="button">打开登录页</button> <span id="blocked"></span></p>
+<p><a id="popup" href="untitled.html" target="_blank" rel="noopener">新窗口打开</a></p>
+<form id="form" action="outside.html" method="get"><input name="q" value="1" aria-label="内容"><button type="submit">提交</button></form>
+<p id="sent"></p>
+<script>
+document.getElementById('take').onclick=function(){
+  try{top.location.href=location.origin+'/web/test/untitled.html?taken=1';}catch(e){document.getElementById('blocked').textContent='已阻止';}
+};
+if(location.search.indexOf('q=1')>=0)document.getElementById('sent').textContent='表单已提交';
+</script>
+</body></html>`),
+  );
+
   // The app's own bridge script has no file extension: say what it is.
   app.get('/app/js/lcapp_webview', async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(readFileSync(APP_BRIDGE)),

@@ -10,6 +10,7 @@ import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { accountArea, type AccountAreaSeed } from './account';
 import { signInSeed, type SignInSeed } from './signin';
+import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 
 export interface Seed {
@@ -20,7 +21,18 @@ export interface Seed {
   home: HomeSeed;
   accountArea: AccountAreaSeed;
   signin: SignInSeed;
+  patients: PatientsSeed;
   feedback: FeedbackSeed;
 }
 
-export const seed: Seed = { accounts, versions, texts, articles: [...articles, ...noticeArticles], home: homeSeed, accountArea, signin: signInSeed, feedback: feedbackSeed };
+export const seed: Seed = {
+  accounts,
+  versions,
+  texts,
+  articles: [...articles, ...noticeArticles],
+  home: homeSeed,
+  accountArea,
+  signin: signInSeed,
+  patients: patientsSeed,
+  feedback: feedbackSeed,
+};

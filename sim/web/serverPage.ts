@@ -31,7 +31,7 @@ export function serverPageHtml(base: string, { title, intro }: ServerPageOptions
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${t}</title>
 <link rel="stylesheet" href="${base}/static/css/serverpage.css">
 <script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>

@@ -1,12 +1,24 @@
-import { defineComponent } from 'vue';
+import { defineComponent, type ComponentPublicInstance } from 'vue';
+import type { OverlayProps } from 'vant';
 import { kit } from '@/kit';
+import type { PageInstance } from '@/kit/pages';
+
+/**
+ * Props of a popup's dimmed overlay: a tap on it closes the popup, so it is a
+ * button (the popup library makes it one) and needs a name. The name falls
+ * through to the overlay's element, which the library's props type omits.
+ */
+export const OVERLAY_PROPS = { 'aria-label': '关闭' } as Partial<OverlayProps>;
 
 type WithCloser = { __closeOnBack?: () => void };
 
 /**
  * A mixin for a component whose boolean data key `flag` shows a layer over
  * the page (a popup, a picker): while it shows, the back key closes it
- * instead of leaving the page.
+ * instead of leaving the page. A layer of a page that lies below another
+ * one (the user opened a page from the popup) is left alone. It also gives
+ * the layer's overlay its name (`overlayProps`, for the popup's
+ * `overlay-props`).
  */
 export function closeOnBack(flag: string) {
   const off = (vm: WithCloser) => {
@@ -14,15 +26,27 @@ export function closeOnBack(flag: string) {
     vm.__closeOnBack = undefined;
   };
   return defineComponent({
+    data() {
+      return { overlayProps: OVERLAY_PROPS };
+    },
     created() {
       const vm = this as unknown as WithCloser & Record<string, unknown>;
       this.$watch(flag, (open: boolean) => {
         off(vm);
         if (!open) return;
-        vm.__closeOnBack = kit.ui.onBackClose(() => {
-          vm.__closeOnBack = undefined;
-          vm[flag] = false;
-        });
+        let page: PageInstance | undefined;
+        try {
+          page = kit.pages.pageOf(this as unknown as ComponentPublicInstance);
+        } catch {
+          page = undefined;
+        }
+        vm.__closeOnBack = kit.ui.onBackClose(
+          () => {
+            vm.__closeOnBack = undefined;
+            vm[flag] = false;
+          },
+          () => !page || kit.pages.current() === page,
+        );
       });
     },
     beforeUnmount() {

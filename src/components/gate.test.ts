@@ -158,7 +158,7 @@ describe('sysLogin: the sign-in popup', () => {
       '/static/tc_mima_icn@2x.svg',
     ]);
     expect(card.find('button').text()).toBe('点击登录');
-    expect(card.findAll('.sys-login__links span').map((s) => s.text())).toEqual(['注册', '忘记密码']);
+    expect(card.findAll('.sys-login__links [role=link]').map((s) => s.text())).toEqual(['注册', '忘记密码']);
     expect(w.find('.sys-login__close img').attributes('src')).toBe('/static/cancel@2x.svg');
   });
 
@@ -288,7 +288,7 @@ describe('sysLogin: the sign-in popup', () => {
     vi.useFakeTimers();
     const { w, gate } = mountHost();
     await openPopup(w);
-    const [reg, forgot] = w.findAll('.sys-login__links span');
+    const [reg, forgot] = w.findAll('.sys-login__links [role=link]');
     await reg.trigger('click');
     vi.advanceTimersByTime(600);
     await forgot.trigger('click');

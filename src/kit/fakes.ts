@@ -8,7 +8,7 @@ import { MemoryStore } from './storage';
 import { MemoryFileStore } from './files';
 import { NoAnswerError, type DownloadOptions, type HttpResponse, type Net, type RequestOptions, type UploadOptions } from './net';
 import type { Platform, Runtime } from './runtime';
-import type { ModalOptions, ModalResult, Ui, WaitingDialog } from './ui';
+import { BackClosers, type ModalOptions, type ModalResult, type Ui, type WaitingDialog } from './ui';
 import type { Pages, PageInstance } from './pages';
 import type { AudioPlayer, Media, Recorder } from './media';
 import { FakeScanner } from './scanner';
@@ -178,12 +178,9 @@ export class FakeUi implements Ui {
     this.waiting.push(w);
     return { setTitle: (t) => (w.title = t), close: () => (w.closed = true) };
   }
-  backClosers: (() => void)[] = [];
-  onBackClose(close: () => void) {
-    this.backClosers.push(close);
-    return () => {
-      this.backClosers = this.backClosers.filter((c) => c !== close);
-    };
+  backClosers = new BackClosers();
+  onBackClose(close: () => void, active?: () => boolean) {
+    return this.backClosers.add(close, active);
   }
   dismissTop() {
     const d = this.dialogs[this.dialogs.length - 1];
@@ -191,10 +188,7 @@ export class FakeUi implements Ui {
       d.dismiss();
       return true;
     }
-    const close = this.backClosers.pop();
-    if (!close) return false;
-    close();
-    return true;
+    return this.backClosers.closeTop();
   }
   /** The last dialog still open. */
   top(): ShownDialog | undefined {
@@ -243,6 +237,7 @@ export class FakePages implements Pages {
   }
   backKey() {
     this.calls.push({ op: 'backKey' });
+    return true;
   }
   pageOf() {
     return undefined;

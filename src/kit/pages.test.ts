@@ -56,6 +56,15 @@ const comps: Record<string, ReturnType<typeof page>> = {
   'pages/a/swipe': page('swipe'),
 };
 
+/** Pages whose code, like a chunk fetched over the network, cannot be fetched while offline. */
+let offline = false;
+let fetches = 0;
+const fetched = (name: string) => async () => {
+  fetches++;
+  if (offline) throw new TypeError('Failed to fetch dynamically imported module: /assets/' + name + '.js');
+  return { default: page(name) };
+};
+
 const table: PageTable = {
   app: { name: 't', versionName: '5.0.12', versionCode: 5012, appId: 't' },
   entry: 'pages/index/index',
@@ -80,8 +89,11 @@ const table: PageTable = {
       buttons: [{ glyph: '\ue409', fontSize: 22, color: '#0d8677', icon: 'add' }],
     },
     { route: 'pages/a/swipe', title: 'Swipe', titleBar: true, swipeBack: true },
+    { route: 'pages/tab/net', title: '', titleBar: false, tab: true },
+    { route: 'pages/a/net', title: 'Net', titleBar: true },
   ],
-  loader: (r) => (comps[r] ? async () => ({ default: comps[r] }) : undefined),
+  loader: (r) =>
+    r.endsWith('/net') ? fetched(r.replace(/\//g, '-')) : comps[r] ? async () => ({ default: comps[r] }) : undefined,
 };
 
 async function settle() {
@@ -97,6 +109,8 @@ let ui: DomUi;
 
 beforeEach(async () => {
   log.length = 0;
+  offline = false;
+  fetches = 0;
   document.body.innerHTML = '<div id="r"></div>';
   root = document.getElementById('r')!;
   const uc = defineComponent({ render: () => h('p', { class: 'uc' }, 'uc') });
@@ -205,6 +219,46 @@ describe('page stack', () => {
     stack.setTitle('New');
     await nextTick();
     expect(top.querySelector('.kit-titlebar__text')?.textContent).toBe('New');
+  });
+
+  it('code that cannot be fetched shows a failure with a retry, never the under-construction page; the next opening fetches afresh', async () => {
+    const frame = () => root.querySelector<HTMLElement>('section[data-route="pages/tab/net"]')!;
+    offline = true;
+    await stack.switchTab('/pages/tab/net');
+    await settle();
+    expect(frame().textContent).toContain('页面加载失败');
+    expect(frame().querySelector('.uc')).toBeNull();
+    // Retried while still offline: the failure stays.
+    frame().querySelector<HTMLElement>('.kit-lf__btn')!.click();
+    await settle();
+    expect([fetches, frame().textContent]).toEqual([2, expect.stringContaining('重新加载')]);
+    offline = false;
+    frame().querySelector<HTMLElement>('.kit-lf__btn')!.click();
+    await settle();
+    expect(frame().textContent).toBe('pages-tab-net');
+    expect(log).toContain('pages-tab-net:show');
+
+    // Another tab first, then back to a tab whose code failed: it is fetched again on the way in.
+    await stack.reLaunch('/pages/index/index');
+    offline = true;
+    await stack.switchTab('/pages/tab/net');
+    await settle();
+    await stack.switchTab('/pages/index/index');
+    offline = false;
+    await stack.switchTab('/pages/tab/net');
+    await settle();
+    expect(frame().textContent).toBe('pages-tab-net');
+
+    // A pushed page that failed is gone with its instance; the next push fetches anew.
+    offline = true;
+    await stack.navigateTo('/pages/a/net');
+    await settle();
+    expect(visibleRoute()).toEqual(['pages/a/net']);
+    stack.navigateBack();
+    offline = false;
+    await stack.navigateTo('/pages/a/net');
+    await settle();
+    expect(root.querySelector('section[data-route="pages/a/net"]')!.textContent).toContain('pages-a-net');
   });
 
   it('keeps the scoped styles of a page', async () => {

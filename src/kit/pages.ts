@@ -19,6 +19,8 @@ export interface PageInstance {
   ready: boolean;
   refreshing: boolean;
   unloaded: boolean;
+  /** The page's code could not be loaded (offline, say); the page offers to try again. */
+  loadFailed: boolean;
 }
 
 export interface Pages {
@@ -34,14 +36,19 @@ export interface Pages {
   stopPullDownRefresh(page?: ComponentPublicInstance | null): void;
   current(): PageInstance | undefined;
   stack(): PageInstance[];
-  /** The phone's back key: dialogs first, then the top page's onBackPress, then one page back. */
-  backKey(from?: 'backbutton' | 'navigateBack'): void;
+  /**
+   * The phone's back key: dialogs first, then the top page's onBackPress, then
+   * one page back. False when nothing took it: the top page has nothing below
+   * it, and the system leaves the app.
+   */
+  backKey(from?: 'backbutton' | 'navigateBack'): boolean;
   /** The route and page instance of a component, for pages built from components. */
   pageOf(vm: ComponentPublicInstance | null | undefined): PageInstance | undefined;
 }
 
 export interface PageStackOptions {
   table: PageTable;
+  /** Routes that have no code. */
   underConstruction: Component;
   /** Asked before the back key reaches the page (open dialogs close first). */
   dismissDialog?: () => boolean;
@@ -67,6 +74,7 @@ export class PageStack implements Pages {
   });
   private byRoute = new Map<string, PageEntry>();
   private wrapped = new WeakMap<object, Component>();
+  private loading = new Map<PageInstance, Promise<void>>();
   private entryReported = false;
 
   constructor(private readonly opts: PageStackOptions) {
@@ -189,21 +197,45 @@ export class PageStack implements Pages {
       ready: false,
       refreshing: false,
       unloaded: false,
+      loadFailed: false,
     }) as PageInstance;
-    const loader = this.opts.table.loader(route);
-    const load = async () => {
-      let def: Component = this.opts.underConstruction;
-      if (loader) {
-        const mod = (await loader()) as { default?: Component };
-        def = (mod && 'default' in mod ? mod.default : mod) as Component;
-      }
-      inst.component = markRaw(this.wrap(def, inst)) as Component;
-    };
-    load().catch((e) => {
-      console.error('cannot load page', route, e);
-      inst.component = markRaw(this.wrap(this.opts.underConstruction, inst));
-    });
+    this.load(inst);
     return inst;
+  }
+
+  /**
+   * Fetches the page's code. A route without code shows the under-construction
+   * page; code that cannot be fetched (offline, say) leaves the page marked as
+   * failed, and nothing of the failure is kept: the next try fetches afresh.
+   */
+  private load(inst: PageInstance): void {
+    const loader = this.opts.table.loader(inst.route);
+    if (!loader) {
+      inst.component = markRaw(this.wrap(this.opts.underConstruction, inst));
+      return;
+    }
+    inst.loadFailed = false;
+    const attempt = Promise.resolve().then(loader).then(
+      (mod) => {
+        if (this.loading.get(inst) !== attempt || inst.unloaded) return;
+        const def = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;
+        inst.component = markRaw(this.wrap(def, inst)) as Component;
+      },
+      (e) => {
+        if (this.loading.get(inst) !== attempt || inst.unloaded) return;
+        console.warn('cannot load page', inst.route, e);
+        inst.loadFailed = true;
+      },
+    ).finally(() => {
+      if (this.loading.get(inst) === attempt) this.loading.delete(inst);
+    });
+    this.loading.set(inst, attempt);
+  }
+
+  /** Tries again to fetch the code of a page whose code could not be loaded. */
+  retryLoad(inst: PageInstance): void {
+    if (!inst.loadFailed || inst.unloaded || this.loading.has(inst)) return;
+    this.load(inst);
   }
 
   private target(url: string) {
@@ -273,6 +305,8 @@ export class PageStack implements Pages {
     if (!inst) {
       inst = await this.create(t.route, t.queryText);
       this.state.tabs.push(inst);
+    } else if (inst.loadFailed) {
+      this.retryLoad(inst);
     }
     this.state.stack = [inst];
     this.show(inst);
@@ -292,12 +326,14 @@ export class PageStack implements Pages {
     this.changed();
   }
 
-  backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): void {
-    if (this.opts.dismissDialog?.()) return;
+  backKey(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+    if (this.opts.dismissDialog?.()) return true;
     const top = this.current();
-    if (!top) return;
-    if (this.call(top, 'onBackPress', { from }) === true) return;
+    if (!top) return false;
+    if (this.call(top, 'onBackPress', { from }) === true) return true;
+    if (this.state.stack.length <= 1) return false;
     this.navigateBack(1);
+    return true;
   }
 
   setTitle(text: string, page?: ComponentPublicInstance | null): void {

@@ -50,7 +50,7 @@ const CSS = `
 .kit-push-banner__text{flex:1;min-width:0}
 .kit-push-banner__title{font-weight:600;font-size:15px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .kit-push-banner__content{color:#555;word-break:break-word;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
-.kit-push-banner__close{flex:none;border:0;background:none;color:#999;font-size:18px;line-height:1;padding:2px 4px}
+.kit-push-banner__close{flex:none;border:0;background:none;color:var(--lc-text-hint,#6e6e6e);font-size:18px;line-height:1;padding:2px 4px}
 `;
 
 function randomId(): string {

@@ -4,6 +4,7 @@ import UnderConstruction from './UnderConstruction.vue';
 import { PageStack } from './pages';
 import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
+import { bindHistory, linkOf, type PageLink } from './history';
 import './kit.css';
 
 /** The app object's hooks, as the kit calls them. */
@@ -24,32 +25,27 @@ export const ENTRY_RENDERED_MARK = 'kit:entry-rendered';
 
 /** Boots the app: the page stack, the entry page, the back key, app show and hide. */
 export function startKit({ app, table, el }: StartOptions) {
-  // Read before the entry page's route replaces the address.
-  const deep = readDeepLink(table);
-  const pages = new PageStack({
+  // A page named by the address (a shared link, a reload) opens above the entry page.
+  const link = linkOf(location.hash, table);
+  const deep = link && link.url.slice(1).split('?')[0] !== table.entry ? link : undefined;
+  const openLink = (l: PageLink) => (l.tab ? pages.switchTab(l.url) : pages.navigateTo(l.url));
+  const pages: PageStack = new PageStack({
     table,
     underConstruction: UnderConstruction as Component,
     dismissDialog: () => kit.ui.dismissTop(),
     onEntryReady: () => {
       performance.mark(ENTRY_RENDERED_MARK);
       document.getElementById('launch')?.remove();
-      if (deep) void (deep.tab ? pages.switchTab(deep.url) : pages.navigateTo(deep.url));
+      if (deep) void openLink(deep).finally(() => address.release());
     },
-    onRouteChange: (top) => {
-      const q = Object.entries(top.query).map(([k, v]) => `${k}=${v}`).join('&');
-      history.replaceState(history.state, '', `#/${top.route}${q ? '?' + q : ''}`);
-    },
+    onRouteChange: () => address.sync(),
   });
   installKit({ pages });
 
-  // The browser's back button is the phone's back key: keep one history entry
-  // above the base and turn every pop into a back-key press.
-  history.replaceState({ kit: 'base' }, '');
-  history.pushState({ kit: 'top' }, '');
-  window.addEventListener('popstate', () => {
-    history.pushState({ kit: 'top' }, '');
-    pages.backKey('backbutton');
-  });
+  // The browser's address names the page on screen; its back button is the phone's back key.
+  const address = bindHistory({ pages, table, open: (l) => void openLink(l) });
+  // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
+  if (deep) address.hold();
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {
@@ -72,15 +68,4 @@ export function startKit({ app, table, el }: StartOptions) {
   });
   (window as unknown as { __lcKit?: unknown }).__lcKit = kit;
   return pages;
-}
-
-/** "#/pages/a/b?x=1" opens that page above the entry page (links and reloads). */
-function readDeepLink(table: PageTable): { url: string; tab: boolean } | undefined {
-  const hash = location.hash.replace(/^#/, '');
-  if (!hash.startsWith('/pages/')) return undefined;
-  const route = hash.slice(1).split('?')[0];
-  if (route === table.entry) return undefined;
-  const entry = table.pages.find((p) => p.route === route);
-  if (!entry) return undefined;
-  return { url: hash, tab: !!entry.tab };
 }

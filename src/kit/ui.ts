@@ -32,8 +32,12 @@ export interface Ui {
   showWaiting(title?: string): WaitingDialog;
   /** Dismisses the topmost dismissable dialog (the back key); true when there was one. */
   dismissTop(): boolean;
-  /** Lets the back key close a layer of a page (a popup, a picker); returns the way to withdraw it. */
-  onBackClose(close: () => void): () => void;
+  /**
+   * Lets the back key close a layer of a page (a popup, a picker); returns the
+   * way to withdraw it. While `active` says false (its page lies below another
+   * one), the back key passes it by.
+   */
+  onBackClose(close: () => void, active?: () => boolean): () => void;
 }
 
 export const DEFAULT_CONFIRM_TEXT = '确定';
@@ -61,7 +65,7 @@ const CSS = `
 .kd-sheet .kd-panel{background:#f7f7f7;width:100%;border-radius:12px 12px 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom)}
 .kd-sheet .kd-panel button{display:block;width:100%;background:#fff;border:0;border-bottom:1px solid #eee;font-size:16px;padding:15px 0;color:#333}
 .kd-sheet .kd-panel .kd-cancel{margin-top:8px;border:0}
-.kd-sheet .kd-head{background:#fff;color:#999;font-size:13px;padding:12px;text-align:center;border-bottom:1px solid #eee}
+.kd-sheet .kd-head{background:#fff;color:var(--lc-text-hint,#6e6e6e);font-size:13px;padding:12px;text-align:center;border-bottom:1px solid #eee}
 `;
 
 let styled = false;
@@ -78,6 +82,31 @@ function el(tag: string, cls?: string, text?: string): HTMLElement {
   if (cls) e.className = cls;
   if (text != null) e.textContent = text;
   return e;
+}
+
+let dialogIds = 0;
+
+/**
+ * Fills a dialog's box with its title (when there is one) and its message,
+ * and makes `root` a modal dialog named by the title (else by the message)
+ * and described by the message.
+ */
+function fillDialog(root: HTMLElement, box: HTMLElement, title: string | undefined, message: string): void {
+  const id = `kd-dialog-${++dialogIds}`;
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  const body = el('div', 'kd-body', message);
+  body.id = `${id}-body`;
+  root.setAttribute('aria-describedby', body.id);
+  if (title) {
+    const t = el('div', 'kd-title', title);
+    t.id = `${id}-title`;
+    root.setAttribute('aria-labelledby', t.id);
+    box.appendChild(t);
+  } else {
+    root.setAttribute('aria-label', message || '提示');
+  }
+  box.appendChild(body);
 }
 
 interface Open {
@@ -119,10 +148,8 @@ export class DomUi implements Ui {
   modal(opts: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
       const root = el('div', 'kd-layer kd-dim kd-modal');
-      root.setAttribute('role', 'dialog');
       const box = el('div', 'kd-box');
-      if (opts.title) box.appendChild(el('div', 'kd-title', opts.title));
-      box.appendChild(el('div', 'kd-body', opts.content));
+      fillDialog(root, box, opts.title, opts.content);
       const btns = el('div', 'kd-btns');
       let close = () => {};
       const finish = (r: ModalResult) => {
@@ -146,10 +173,8 @@ export class DomUi implements Ui {
   systemConfirm(opts: { title?: string; message: string; buttons: string[] }): Promise<{ index: number }> {
     return new Promise((resolve) => {
       const root = el('div', 'kd-layer kd-dim kd-system');
-      root.setAttribute('role', 'dialog');
       const box = el('div', 'kd-box');
-      if (opts.title) box.appendChild(el('div', 'kd-title', opts.title));
-      box.appendChild(el('div', 'kd-body', opts.message));
+      fillDialog(root, box, opts.title, opts.message);
       const list = el('div', opts.buttons.length > 2 ? 'kd-list' : 'kd-btns');
       let close = () => {};
       const finish = (index: number) => {
@@ -170,6 +195,9 @@ export class DomUi implements Ui {
   actionSheet(opts: { items: string[]; title?: string; cancelText?: string }): Promise<{ index: number }> {
     return new Promise((resolve) => {
       const root = el('div', 'kd-layer kd-dim kd-sheet');
+      root.setAttribute('role', 'dialog');
+      root.setAttribute('aria-modal', 'true');
+      root.setAttribute('aria-label', opts.title || opts.items.join('、'));
       const panel = el('div', 'kd-panel');
       if (opts.title) panel.appendChild(el('div', 'kd-head', opts.title));
       let close = () => {};
@@ -224,22 +252,16 @@ export class DomUi implements Ui {
     return { setTitle: (t) => (label.textContent = t), close };
   }
 
-  private backClosers: (() => void)[] = [];
+  private backClosers = new BackClosers();
 
-  onBackClose(close: () => void): () => void {
-    this.backClosers.push(close);
-    return () => {
-      this.backClosers = this.backClosers.filter((c) => c !== close);
-    };
+  onBackClose(close: () => void, active?: () => boolean): () => void {
+    return this.backClosers.add(close, active);
   }
 
   dismissTop(): boolean {
     // The kit's own dialogs lie above every page layer.
     if (this.dismissDialog()) return true;
-    const close = this.backClosers.pop();
-    if (!close) return false;
-    close();
-    return true;
+    return this.backClosers.closeTop();
   }
 
   private dismissDialog(): boolean {
@@ -249,6 +271,31 @@ export class DomUi implements Ui {
         o.dismiss();
         return true;
       }
+    }
+    return false;
+  }
+}
+
+/** The layers of pages that the back key closes, the last one opened first. */
+export class BackClosers {
+  private list: { close: () => void; active?: () => boolean }[] = [];
+
+  add(close: () => void, active?: () => boolean): () => void {
+    const item = { close, active };
+    this.list.push(item);
+    return () => {
+      this.list = this.list.filter((c) => c !== item);
+    };
+  }
+
+  /** Closes the last layer whose page is on top; false when there is none. */
+  closeTop(): boolean {
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const item = this.list[i];
+      if (item.active && !item.active()) continue;
+      this.list.splice(i, 1);
+      item.close();
+      return true;
     }
     return false;
   }

@@ -16,6 +16,11 @@
  *   on the web view for whoever needs to know them.
  * - A web view loads only http(s) addresses (relative ones against the app's):
  *   a javascript: address in a frame would run with the app's own rights.
+ * - A web page cannot navigate the app's own window: the frame is sandboxed
+ *   with everything a web page needs (scripts, forms, its own origin, popups,
+ *   dialogs, downloads, and handing a custom-scheme address to the system)
+ *   but not top-level navigation, so a button of an outside page that sets
+ *   `top.location` does nothing, and the app stays in place.
  * - Messages come by `postMessage`. The bridge takes only messages from the
  *   frame of one of its web views, from an origin that web view trusts, and
  *   only its own operations: go back n pages, push a page of the app, set the
@@ -140,6 +145,18 @@ export function handleBridgeMessage(
   }
 }
 
+/** What a web view's frame may do: all a web page needs, but never navigate the app's window. */
+export const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-forms',
+  'allow-same-origin',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-modals',
+  'allow-downloads',
+  'allow-top-navigation-to-custom-protocols',
+].join(' ');
+
 // ---- cache busting ----
 
 export const NO_CACHE_KEY = '_lcnc';
@@ -183,6 +200,8 @@ class FrameWebView implements WebView {
     hidden = false,
   ) {
     const f = document.createElement('iframe');
+    // Before the first address: the sandbox holds from the first load on.
+    f.setAttribute('sandbox', FRAME_SANDBOX);
     f.className = 'kit-webview';
     f.setAttribute('title', '网页');
     if (options.allowFullscreen) f.allowFullscreen = true;

@@ -299,16 +299,15 @@ describe('login expiry', () => {
     expect(on).toHaveBeenCalledOnce();
   });
 
-  test.each([
-    ['success false', (r: SentRequest) => r.answer({ success: false, msg: '刷新失败' })],
-    ['no answer', (r: SentRequest) => r.fail()],
-  ])('a refresh with %s: the expired call never reaches on-answer', async (_name, end) => {
+  test('a refresh without answer: the toast, and the expired call never reaches on-answer', async () => {
     const { refresh, on } = await firstExpiry();
-    end(refresh);
+    refresh.fail();
     await settle();
     expect(fakes.net.sent).toHaveLength(2);
     expect(on).not.toHaveBeenCalled();
     expect(fakes.ui.loading).toBe(false);
+    expect(fakes.ui.toasts).toEqual(['服务器响应失败']);
+    expect(fakes.storage.get('token')).toBe('t1');
   });
 
   async function expectSignOut(on: ReturnType<typeof vi.fn>) {
@@ -325,9 +324,12 @@ describe('login expiry', () => {
     expect(fakes.pages.calls).toEqual([{ op: 'navigateTo', url: '/pages/loginregister/login' }]);
   }
 
-  test('the refresh itself answered with an expiry signs out', async () => {
+  test.each([
+    ['with an expiry', expired],
+    ['with success false', { success: false, msg: '登录已失效,请重新登录' }],
+  ])('the refresh refused %s signs out and says so; the call is not sent again', async (_name, answer) => {
     const { refresh, on } = await firstExpiry();
-    refresh.answer(expired);
+    refresh.answer(answer);
     await flush();
     expect(fakes.net.sent).toHaveLength(2);
     await expectSignOut(on);
@@ -361,7 +363,7 @@ describe('login expiry', () => {
     expect(fakes.pages.calls).toEqual([]);
   });
 
-  test('two expiries at about the same time: one refresh, the other signs out', async () => {
+  test('two expiries at about the same time: one refresh, the other signs out; the refresh answering later then stores and sends nothing', async () => {
     signIn('t1');
     const a = await call('/a', {}, true);
     const b = await call('/b', {}, true);
@@ -372,11 +374,47 @@ describe('login expiry', () => {
     expect(fakes.ui.dialogs.map((d) => d.content)).toEqual(['登录超时请重新登录']);
     expect(a.on).not.toHaveBeenCalled();
     expect(b.on).not.toHaveBeenCalled();
+
+    fakes.net.last('/user/refreshToken')!.answer({ success: true, datainfo: { token: 't2' } });
+    await flush();
+    expect(fakes.storage.get('token')).toBeUndefined();
+    expect(fakes.net.sent).toHaveLength(3);
+    expect(fakes.ui.dialogs).toHaveLength(1);
+  });
+
+  test('an expiry for a token replaced since the call went out sends the call again with the current token, and refreshes nothing', async () => {
+    signIn('t1');
+    const a = await call('/a', { n: 1 }, true);
+    const b = await call('/b', { n: 2 }, true);
+    a.req.answer(expired);
+    await flush();
+    fakes.net.last()!.answer({ success: true, datainfo: { token: 't2' } });
+    await flush();
+    // b, sent with t1 before the refresh, is answered only now.
+    b.req.answer({ success: false, ecode: '100002', msg: '登录无效' });
+    await flush();
+    const urls = fakes.net.sent.map((r) => r.url.replace('http://h/api', ''));
+    expect(urls).toEqual(['/a', '/b', '/user/refreshToken', '/a', '/b']);
+    expect(fakes.net.sent.slice(3).map((r) => r.headers?.token)).toEqual(['t2', 't2']);
+    fakes.net.sent[4].answer({ success: true, datainfo: { n: 2 } });
+    await flush();
+    expect(b.on).toHaveBeenCalledExactlyOnceWith({ success: true, datainfo: { n: 2 } });
+    expect(fakes.ui.dialogs).toEqual([]);
+  });
+
+  test('signed out by the user while a call was under way: its expiry answer refreshes nothing and says nothing', async () => {
+    signIn('t1');
+    const { req, on } = await call('/a', {}, true);
+    q.config.removeuser();
+    req.answer(expired);
+    await flush();
+    expect(fakes.net.sent).toHaveLength(1);
+    expect([on.mock.calls.length, fakes.ui.dialogs, q.__refreshtoken, fakes.ui.loading]).toEqual([0, [], false, false]);
   });
 
   test('each instance has its own expiry flag', async () => {
     const { refresh } = await firstExpiry(false);
-    refresh.answer({ success: false });
+    refresh.answer({ success: true, datainfo: { token: 't2' } });
     await flush();
     expect(q.__refreshtoken).toBe(true);
 

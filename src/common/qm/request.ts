@@ -71,6 +71,16 @@ export function parseEnvelope(text: string): Envelope | undefined {
   }
 }
 
+/**
+ * The token refreshes under way, one per token, for each login store: the
+ * refresh at app show and the request layer's refresh after an expiry answer
+ * (of any instance of the common module) share one, as the server takes each
+ * token's refresh once and refuses it after.
+ */
+const refreshes = new WeakMap<object, Map<string, Promise<Envelope | undefined>>>();
+
+export const REFRESH_PATH = '/user/refreshToken';
+
 export function requestPart(q: RequestHost) {
   const cfg = () => q.config;
 
@@ -130,11 +140,19 @@ export function requestPart(q: RequestHost) {
    * Posts a signed request and hands its envelope on. No answer, or one that
    * is not a JSON object: the mask goes and "服务器响应失败" shows.
    */
-  const sendSigned = (url: string, record: unknown, headers: Record<string, string>, mask: unknown, onEnvelope: (res: Envelope) => void) => {
+  const sendSigned = (
+    url: string,
+    record: unknown,
+    headers: Record<string, string>,
+    mask: unknown,
+    onEnvelope: (res: Envelope) => void,
+    onNoAnswer?: () => void,
+  ) => {
     logRequest(url, record);
     const noAnswer = () => {
       maskFail(mask);
       q.showToast(NO_ANSWER_TEXT);
+      onNoAnswer?.();
     };
     postJson(url, record, headers).then((r) => {
       const res = parseEnvelope(r.text);
@@ -166,27 +184,77 @@ export function requestPart(q: RequestHost) {
     );
   }
 
-  function loginExpired(address: string, record: unknown, onAnswer: OnAnswer | undefined, mask: unknown) {
-    if (!q.__refreshtoken) {
-      // The first expiry of a run: one silent refresh, then this one call again.
-      q.__refreshtoken = true;
-      q.ajax('/user/refreshToken', {}, (res) => {
-        if (res.success != 1) return;
-        const t = res.datainfo?.token;
-        if (t) q.addCache('token', t);
-        q.ajax(address, record, onAnswer, mask);
-      });
-      return;
-    }
+  /**
+   * Refreshes the stored token, or joins the refresh of that token already
+   * under way. Resolves with the answer, or undefined when none came (the
+   * toast, or the offline alert, has said so). `plain`: the five headers of
+   * `simpleajax`, sent even offline (the refresh at app show).
+   */
+  function refreshTokenOnce(plain = false): Promise<Envelope | undefined> {
+    const token = cfg().token;
+    let forStore = refreshes.get(kit.storage);
+    if (!forStore) refreshes.set(kit.storage, (forStore = new Map()));
+    const running = forStore.get(token);
+    if (running) return running;
+    const url = cfg().ipRoot + REFRESH_PATH;
+    const started = new Promise<Envelope | undefined>((resolve) => {
+      const send = () => sendSigned(url, {}, signedHeaders(!plain), false, resolve, () => resolve(undefined));
+      if (plain) {
+        kit.net.networkType().catch(() => undefined);
+        return send();
+      }
+      kit.net.networkType().then(
+        (type) => {
+          if (type !== 'none') return send();
+          q.alert(OFFLINE_TEXT, '提示');
+          resolve(undefined);
+        },
+        send,
+      );
+    });
+    const done = started.finally(() => {
+      if (forStore!.get(token) === done) forStore!.delete(token);
+    });
+    forStore.set(token, done);
+    return done;
+  }
+
+  /** The login is over: sign out, and the login page once the user confirms. */
+  function signOut() {
     cfg().removeuser();
     q.hideLoading();
     // Absolute, so that it also resolves from pages one folder deeper.
     q.alert(EXPIRED_TEXT, '提示', () => q.openUrl(LOGIN_ROUTE));
   }
 
+  /** A call sent with `sentToken` was answered with a login expiry. */
+  function loginExpired(address: string, record: unknown, onAnswer: OnAnswer | undefined, mask: unknown, sentToken: string) {
+    const resend = () => q.ajax(address, record, onAnswer, mask);
+    const now = cfg().token;
+    // Its token has been replaced since (by the refresh at show, or after another call's expiry): not this login's expiry.
+    if (sentToken && now && now !== sentToken) return resend();
+    if (q.__refreshtoken) return signOut();
+    // Signed out since the call went out, with no expiry before in this run: nobody waits for it, and nothing is refreshed.
+    if (sentToken && !now) return;
+    // The first expiry of a run: one silent refresh (shared with one already under way), then this one call again.
+    q.__refreshtoken = true;
+    const refreshed = now;
+    refreshTokenOnce().then((res) => {
+      if (!res) return;
+      // Refused, or answered with an expiry itself: the login cannot be kept, and the user is told so.
+      if (is_sysError(res) || res.success != 1) return signOut();
+      const t = res.datainfo?.token;
+      if (t && cfg().token === refreshed) q.addCache('token', t);
+      // Signed out meanwhile (and told so): the call has nobody to answer to.
+      if (refreshed && !cfg().token) return;
+      resend();
+    });
+  }
+
   return {
     is_sysError,
     checkNetWork,
+    refreshTokenOnce,
     creadUkey,
     hexMD5,
 
@@ -196,8 +264,9 @@ export function requestPart(q: RequestHost) {
         if (offline) return onAnswer?.(offline);
         const url = full(String(address), true);
         maskOn(mask);
-        sendSigned(url, record, signedHeaders(true), mask, (res) => {
-          if (is_sysError(res)) loginExpired(address, record, onAnswer, mask);
+        const headers = signedHeaders(true);
+        sendSigned(url, record, headers, mask, (res) => {
+          if (is_sysError(res)) loginExpired(address, record, onAnswer, mask, headers.token);
           else onAnswer?.(res);
         });
       }, alertFlag);

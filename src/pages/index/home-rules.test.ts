@@ -8,6 +8,7 @@ import {
   formatMenu,
   hasPatient,
   menuLinkQuery,
+  messageLabel,
   noticeTarget,
   scanBranch,
   videoRoute,
@@ -195,4 +196,15 @@ describe('older menu grouping and the default patient', () => {
     expect(hasPatient(undefined)).toBe(false);
     expect(hasPatient({ xm: '张明' })).toBe(true);
   });
+});
+
+test('the message button names the unread count that its dot shows', () => {
+  const cases: [number, string][] = [
+    [0, '消息'],
+    [Number.NaN, '消息'],
+    [3, '消息，3条未读'],
+    [99, '消息，99条未读'],
+    [100, '消息，99条以上未读'],
+  ];
+  for (const [count, name] of cases) expect(messageLabel(count), String(count)).toBe(name);
 });

@@ -201,3 +201,9 @@ export function formatMenu(items: MenuItem[]) {
 export function hasPatient(jzrjson: unknown): boolean {
   return !!jzrjson && typeof jzrjson === 'object' && JSON.stringify(jzrjson) !== '{}';
 }
+
+/** The message button's accessible name: "消息", with the unread count while its dot shows one. */
+export function messageLabel(count: number): string {
+  if (!(count > 0)) return '消息';
+  return count > 99 ? '消息，99条以上未读' : `消息，${count}条未读`;
+}

@@ -1,0 +1,281 @@
+/**
+ * Accessibility audit of every built page in the phone viewport: no broken
+ * picture, and axe-core
+ * (WCAG 2.1 A and AA, and its best practices) must report no serious or
+ * critical violation, and no page may switch zoom off, except the contrast
+ * of a colour pair that the design itself names (listed below, each with
+ * where it is named).
+ *
+ * Each view is reached as a person reaches it: the app opened at its start,
+ * then tabs and taps. A view that lies behind a page not built yet is opened
+ * through the kit's page stack, and says so in its `via`.
+ * A new page adds one row to VIEWS.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './fixtures';
+
+/** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
+const NAMED_PAIRS: { fg: string; bg: string; where: string }[] = [
+  // 4.47:1. The tab bar's selected text is the theme colour #0D8677 on the bar's white #ffffff (page table and
+  // tab bar); the theme colour stays as given, on white or as a fill under white text.
+  { fg: '#0d8677', bg: '#ffffff', where: 'theme colour on white (tab bar: selected text #0D8677, background #ffffff)' },
+  { fg: '#ffffff', bg: '#0d8677', where: 'white on the theme colour (the same pair)' },
+];
+
+/** Rules that fail at any impact: zoom must never be switched off. */
+const ALWAYS = new Set(['meta-viewport']);
+
+interface View {
+  name: string;
+  signedIn?: boolean;
+  /** How a view behind an unbuilt page is opened instead. */
+  via?: string;
+  reach: (app: AppDriver, page: Page) => Promise<void>;
+}
+
+const ACCOUNT = '/pages/mokuai/account';
+const top = (app: AppDriver) => app.top();
+
+/** Taps an item of the home tab's menu sections and waits for its page (past the 500 ms navigation guard). */
+async function homeMenu(app: AppDriver, label: string, route: string) {
+  await top(app).locator('.home-item', { hasText: label }).click();
+  await expect.poll(() => app.route()).toBe(route);
+  await app.page.waitForTimeout(600);
+}
+
+const VIEWS: View[] = [
+  { name: 'home tab, signed out', reach: async () => {} },
+  {
+    name: 'home tab, signed in, with the unread count',
+    signedIn: true,
+    reach: async (app) => {
+      // The dot shows the seed account's 3 unread messages; the button's name says so too.
+      await expect(top(app).getByRole('button', { name: '消息，3条未读', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'visit-code box',
+    signedIn: true,
+    reach: async (app, page) => {
+      await top(app).getByRole('button', { name: '就诊码' }).click();
+      await expect(page.getByRole('dialog', { name: '电子就诊卡' }).getByRole('img', { name: '就诊码' })).toBeVisible();
+    },
+  },
+  {
+    name: 'internet-hospital tab',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '互联网医院' }).click();
+      await expect(top(app).locator('.ih-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'international-hospital tab',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '国际医院' }).click();
+      await expect(top(app).locator('iframe')).toBeVisible();
+    },
+  },
+  {
+    name: 'personal tab (under construction)',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(top(app).getByText('页面建设中')).toBeVisible();
+    },
+  },
+  {
+    name: 'search page in the web-view container',
+    reach: async (app) => {
+      await top(app).getByRole('searchbox', { name: '搜索' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('h1')).toBeVisible();
+    },
+  },
+  {
+    name: 'notice article in the local article container',
+    reach: async (app) => {
+      await top(app).locator('.home-notice li').first().click();
+      await expect.poll(() => app.route()).toBe('pages/component/localview');
+      await expect(top(app).frameLocator('iframe').locator('[data-title]')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'hospital navigation',
+    reach: async (app) => {
+      await homeMenu(app, '医院导航', 'pages/yiyuandaohang/yiyuandaohang');
+      await expect(top(app).getByRole('button', { name: '立即导航' })).toBeVisible();
+    },
+  },
+  {
+    name: 'satisfaction surveys',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
+      await expect(top(app).locator('.ddc__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a survey form',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
+      await top(app).locator('.ddc__row').first().click();
+      await expect.poll(() => app.route()).not.toBe('pages/myddc/myddc-xz');
+      await expect(top(app).getByRole('button', { name: '提交' })).toBeVisible();
+    },
+  },
+  {
+    name: 'help centre',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
+      await expect(top(app).locator('.bzfk__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'my questions',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
+      await top(app).getByRole('button', { name: '我的问题' }).click();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/problem');
+    },
+  },
+  {
+    name: 'asking a question',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
+      await top(app).getByRole('button', { name: '我要提问' }).click();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/tiwen');
+    },
+  },
+  {
+    name: 'opinion feedback',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '意见反馈', 'pages/mokuai/yijianfk');
+    },
+  },
+  {
+    name: 'a service not offered yet',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '互联网医院' }).click();
+      await top(app).getByText('更多服务').click();
+      await expect.poll(() => app.route()).toBe('pages/daikaifa/daikaifa');
+    },
+  },
+  {
+    name: 'customer-service robot',
+    reach: async (app) => {
+      await top(app).getByRole('button', { name: '智能客服' }).click();
+      await expect.poll(() => app.route()).toBe('pages/znkf/znkf');
+      await expect(top(app).frameLocator('iframe').locator('header')).toBeVisible();
+    },
+  },
+  {
+    name: 'account page, signed out, with the sign-in popup and an alert',
+    via: 'kit: the personal tab that leads to it is not built yet',
+    reach: async (app, page) => {
+      await app.push(ACCOUNT);
+      await top(app).getByRole('button', { name: '登录' }).click();
+      const popup = page.getByRole('dialog', { name: '登录' });
+      await popup.getByRole('button', { name: '点击登录' }).click();
+      await expect(page.locator('.kd-layer[role=dialog]')).toContainText('请输入有效的手机号');
+    },
+  },
+  {
+    name: 'account page, signed in',
+    signedIn: true,
+    via: 'kit: the personal tab that leads to it is not built yet',
+    reach: async (app) => {
+      await app.push(ACCOUNT);
+      await expect(top(app).locator('[data-test=loginname]')).toHaveText('138****8000');
+    },
+  },
+];
+
+/** A contrast finding whose colours are a pair the design names. */
+function namedPair(node: { any: { id: string; data?: any }[] }): boolean {
+  const d = node.any.find((c) => c.id === 'color-contrast')?.data;
+  if (!d) return false;
+  const fg = String(d.fgColor).toLowerCase();
+  const bg = String(d.bgColor).toLowerCase();
+  return NAMED_PAIRS.some((p) => p.fg === fg && p.bg === bg);
+}
+
+for (const view of VIEWS) {
+  test(`a11y: ${view.name}${view.via ? ` (opened through the ${view.via})` : ''}`, async ({ app, page }) => {
+    await page.addInitScript(() => localStorage.setItem('app:secret', 'true'));
+    if (view.signedIn) await app.signInAs();
+    await app.open();
+    await view.reach(app, page);
+    await expect(page.locator('.kd-loading')).toHaveCount(0);
+    // Let transitions (popups, the notice carousel) settle before colours are measured.
+    await page.waitForTimeout(400);
+
+    // No broken picture: every image the browser has fetched (lazy ones below the fold may not be) has drawn.
+    const broken = await page.evaluate(() =>
+      [...document.images, ...[...document.querySelectorAll('iframe')].flatMap((f) => [...(f.contentDocument?.images ?? [])])]
+        .filter((i) => i.complete && i.naturalWidth === 0 && i.getAttribute('src'))
+        .map((i) => i.getAttribute('src')),
+    );
+    expect(broken, 'pictures that did not load').toEqual([]);
+
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze();
+    const problems = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
+      .map((v) => ({
+        rule: v.id,
+        nodes: v.nodes
+          .filter((n) => v.id !== 'color-contrast' || !namedPair(n))
+          .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
+      }))
+      .filter((v) => v.nodes.length);
+    expect(problems).toEqual([]);
+  });
+}
+
+test.describe('zoomed to 200 % (the page laid out at half the width, as a phone\'s zoom setting does)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 });
+
+  /** Fails when the shown page is wider than the screen or a control lies outside it. */
+  async function fits(app: AppDriver, page: Page, controls: string[]) {
+    const body = top(app).locator('.kit-page__body');
+    const [scroll, client] = await body.evaluate((b) => [b.scrollWidth, b.clientWidth]);
+    expect(scroll, 'no sideways scrolling').toBeLessThanOrEqual(client);
+    for (const name of controls) {
+      const box = await top(app).getByRole('button', { name }).first().boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 188, `${name} on screen`).toBe(true);
+    }
+    const bar = await page.locator('.kit-tabbar').boundingBox();
+    for (const label of await page.locator('.kit-tabbar__item span').all()) {
+      const b = await label.boundingBox();
+      expect(b && bar && b.y + b.height <= bar.y + bar.height + 0.5, 'tab label inside the bar').toBe(true);
+    }
+  }
+
+  test('the tabs fit the narrower screen, and the visit-code box can still be closed', async ({ app, page }) => {
+    await page.addInitScript(() => localStorage.setItem('app:secret', 'true'));
+    await app.signInAs();
+    await app.open();
+    await expect(top(app).locator('[data-test=patient-name]')).toBeVisible();
+    await fits(app, page, ['扫一扫', '智能客服', '消息', '切换', '就诊码']);
+
+    await top(app).getByRole('button', { name: '就诊码' }).click();
+    const box = page.getByRole('dialog', { name: '电子就诊卡' });
+    await expect(box.getByRole('img', { name: '就诊码' })).toBeVisible();
+    await box.getByRole('button', { name: '关闭' }).click();
+    await expect(box).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '互联网医院' }).click();
+    await expect(top(app).locator('.ih-card').first()).toBeVisible();
+    await fits(app, page, []);
+    // The cards grow with their text instead of cutting it off.
+    for (const card of await top(app).locator('.ih-card').all()) {
+      expect(await card.evaluate((c) => c.scrollHeight <= c.clientHeight + 1)).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,247 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { createApp, defineComponent, h, nextTick } from 'vue';
+import KitRoot from './KitRoot.vue';
+import { PageStack } from './pages';
+import { BackClosers } from './ui';
+import { addressOf, bindHistory, linkOf, type HistoryBinding } from './history';
+import type { PageTable } from './pagetable';
+
+/**
+ * A browser's session history for one tab: entries with a state and an
+ * address, the current one, and popstate on a traversal. The entry below the
+ * app's first one stands for the site the user came from.
+ */
+class FakeBrowser {
+  entries: { state: unknown; url: string; doc: 'app' | 'other' }[] = [{ state: null, url: 'https://before.example/', doc: 'other' }];
+  index = 0;
+  listeners: Record<string, ((e: any) => void)[]> = {};
+  readonly location = {
+    get hash() {
+      return '';
+    },
+  } as { hash: string };
+  readonly history: History;
+
+  constructor(url: string) {
+    const self = this;
+    this.entries.push({ state: null, url, doc: 'app' });
+    this.index = 1;
+    Object.defineProperty(this.location, 'hash', { get: () => new URL(self.url).hash });
+    this.history = {
+      get state() {
+        return self.entries[self.index].state;
+      },
+      get length() {
+        return self.entries.length;
+      },
+      pushState(state: unknown, _t: string, url?: string) {
+        self.entries.splice(self.index + 1);
+        self.entries.push({ state: structuredClone(state), url: self.resolve(url), doc: 'app' });
+        self.index++;
+      },
+      replaceState(state: unknown, _t: string, url?: string) {
+        self.entries[self.index] = { state: structuredClone(state), url: self.resolve(url), doc: 'app' };
+      },
+      back() {
+        self.go(-1);
+      },
+    } as unknown as History;
+  }
+  get url() {
+    return this.entries[this.index].url;
+  }
+  /** Where the browser shows: the app's address, or "left" once it went to the site before. */
+  get where() {
+    return this.entries[this.index].doc === 'app' ? new URL(this.url).hash : 'left';
+  }
+  private resolve(url?: string) {
+    return url === undefined ? this.url : new URL(url, this.url).href;
+  }
+  addEventListener(type: string, cb: (e: any) => void) {
+    (this.listeners[type] ??= []).push(cb);
+  }
+  /** The browser's back button (or forward, with +1). */
+  go(d: number) {
+    const next = this.index + d;
+    if (next < 0 || next >= this.entries.length) return;
+    this.index = next;
+    if (this.entries[next].doc !== 'app') return;
+    for (const cb of this.listeners.popstate ?? []) cb({ state: this.entries[next].state });
+  }
+  /** An address typed into the address bar (or a link followed) that differs only in its hash. */
+  typeHash(hash: string) {
+    this.history.pushState(null, '', hash);
+    for (const cb of this.listeners.popstate ?? []) cb({ state: null });
+  }
+}
+
+const page = (name: string, extra: Record<string, unknown> = {}) =>
+  defineComponent({ ...extra, render: () => h('p', name) });
+
+const table: PageTable = {
+  app: { name: 't', versionName: '5.0.12', versionCode: 5012, appId: 't' },
+  entry: 'pages/index/index',
+  window: { titleBarBackground: '#fff', titleBarTextColor: 'black', titleText: '', background: '#fff', pullDownRefresh: false },
+  timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  tabBar: { color: '#666', selectedColor: '#0D8677', backgroundColor: '#fff', borderStyle: 'black', fontSize: 12, height: 56, list: [] },
+  pages: [
+    { route: 'pages/index/index', title: '', titleBar: false, tab: true },
+    { route: 'pages/tab/mine', title: '', titleBar: false, tab: true },
+    { route: 'pages/tab/keep', title: '', titleBar: false, tab: true },
+    { route: 'pages/a/one', title: 'One', titleBar: true },
+    { route: 'pages/a/two', title: 'Two', titleBar: true },
+  ],
+  loader: (r) => {
+    const comps: Record<string, ReturnType<typeof page>> = {
+      'pages/index/index': page('home'),
+      'pages/tab/mine': page('mine'),
+      'pages/tab/keep': page('keep', { onBackPress: () => true }),
+      'pages/a/one': page('one'),
+      'pages/a/two': page('two'),
+    };
+    return comps[r] ? async () => ({ default: comps[r] }) : undefined;
+  },
+};
+
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    await nextTick();
+  }
+}
+
+let browser: FakeBrowser;
+let stack: PageStack;
+let closers: BackClosers;
+let address: HistoryBinding;
+
+async function start(url = 'https://app.example/') {
+  browser = new FakeBrowser(url);
+  closers = new BackClosers();
+  document.body.innerHTML = '<div id="r"></div>';
+  const open = (l: { url: string; tab: boolean }) => (l.tab ? stack.switchTab(l.url) : stack.navigateTo(l.url));
+  stack = new PageStack({
+    table,
+    underConstruction: page('uc'),
+    dismissDialog: () => closers.closeTop(),
+    onRouteChange: () => address.sync(),
+  });
+  address = bindHistory({ pages: stack, table, open: (l) => void open(l), win: browser as unknown as Window });
+  createApp(KitRoot, { kit: stack, table }).mount('#r');
+  await stack.reLaunch('/pages/index/index');
+  await settle();
+}
+
+const routes = () => stack.stack().map((p) => p.route);
+async function back() {
+  browser.go(-1);
+  await settle();
+}
+
+describe('the address and the back button', () => {
+  beforeEach(() => start());
+
+  it('every change of the top page rewrites one entry: push, replace, back by n, tab switch, relaunch', async () => {
+    const length = browser.entries.length;
+    const steps: [() => Promise<unknown> | void, string][] = [
+      [() => stack.navigateTo('/pages/a/one?id=7&t=%u4E2D'), '#/pages/a/one?id=7&t=%u4E2D'],
+      [() => stack.navigateTo('/pages/a/two'), '#/pages/a/two'],
+      [() => stack.redirectTo('/pages/a/one?x='), '#/pages/a/one?x='],
+      [() => stack.navigateTo('/pages/a/two'), '#/pages/a/two'],
+      [() => stack.navigateBack(2), '#/pages/a/one?id=7&t=%u4E2D'],
+      [() => stack.switchTab('/pages/tab/mine'), '#/pages/tab/mine'],
+      [() => stack.switchTab('/pages/index/index'), '#/pages/index/index'],
+      [() => stack.reLaunch('/pages/a/two'), '#/pages/a/two'],
+    ];
+    for (const [step, hash] of steps) {
+      await step();
+      await settle();
+      expect(browser.where).toBe(hash);
+    }
+    expect(browser.entries.length).toBe(length);
+  });
+
+  it('back goes back one page and keeps the address in step; at the bottom of the stack the browser leaves the app', async () => {
+    await stack.navigateTo('/pages/a/one');
+    await stack.navigateTo('/pages/a/two');
+    await settle();
+    await back();
+    expect([routes(), browser.where]).toEqual([['pages/index/index', 'pages/a/one'], '#/pages/a/one']);
+    await back();
+    expect([routes(), browser.where]).toEqual([['pages/index/index'], '#/pages/index/index']);
+    await back();
+    expect(browser.where).toBe('left');
+    // Coming forward again finds the app as it was left, under its own address.
+    browser.go(1);
+    await settle();
+    expect(browser.where).toBe('#/pages/index/index');
+  });
+
+  it('a tab switch leaves no back step: back on a tab page leaves the app, unless the page keeps itself', async () => {
+    await stack.switchTab('/pages/tab/mine');
+    await settle();
+    await back();
+    expect(browser.where).toBe('left');
+
+    await start();
+    await stack.switchTab('/pages/tab/keep');
+    await settle();
+    await back();
+    expect([routes(), browser.where]).toEqual([['pages/tab/keep'], '#/pages/tab/keep']);
+    await back();
+    expect(browser.where).toBe('#/pages/tab/keep');
+  });
+
+  it('back closes the layer of the top page first, and passes by a layer of a page below', async () => {
+    let below = true;
+    closers.add(() => (below = false), () => stack.current()?.route === 'pages/index/index');
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    let open = true;
+    closers.add(() => (open = false));
+    await back();
+    expect([open, routes(), browser.where]).toEqual([false, ['pages/index/index', 'pages/a/one'], '#/pages/a/one']);
+    await back();
+    expect([below, routes(), browser.where]).toEqual([true, ['pages/index/index'], '#/pages/index/index']);
+  });
+
+  it('an address typed while the app runs opens its page, and back returns from it', async () => {
+    browser.typeHash('#/pages/a/two?k=1');
+    await settle();
+    expect([routes(), browser.where]).toEqual([['pages/index/index', 'pages/a/two'], '#/pages/a/two?k=1']);
+    await back();
+    expect([routes(), browser.where]).toEqual([['pages/index/index'], '#/pages/index/index']);
+    browser.typeHash('#/pages/tab/mine');
+    await settle();
+    expect([routes(), browser.where]).toEqual([['pages/tab/mine'], '#/pages/tab/mine']);
+    browser.typeHash('#nothing');
+    await settle();
+    expect([routes(), browser.where]).toEqual([['pages/tab/mine'], '#/pages/tab/mine']);
+  });
+
+  it('a reload on the app\'s entry adds no entry', async () => {
+    await stack.navigateTo('/pages/a/one');
+    await settle();
+    const before = browser.entries.map((e) => e.state);
+    // The document starts again on the same entry.
+    const again = bindHistory({ pages: stack, table, open: () => undefined, win: browser as unknown as Window });
+    again.sync();
+    expect(browser.entries.map((e) => e.state)).toEqual(before);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['#/pages/a/one?id=7', { url: '/pages/a/one?id=7', tab: false }],
+    ['#/pages/tab/mine', { url: '/pages/tab/mine', tab: true }],
+    ['#/pages/nowhere/x', undefined],
+    ['#pages/a/one', undefined],
+    ['', undefined],
+  ])('%s names %o', (hash, link) => {
+    expect(linkOf(hash, table)).toEqual(link);
+  });
+
+  it('writes the query as the page got it', () => {
+    expect(addressOf({ route: 'pages/a/one', query: { a: '%u4E2D', b: '' } })).toBe('#/pages/a/one?a=%u4E2D&b=');
+  });
+});
