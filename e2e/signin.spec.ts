@@ -222,5 +222,5 @@ test('from "我的", the sign-in page’s "忘记密码？" recovers the passwor
   await expect.poll(() => app.route()).toBe(LOGIN);
   await page.waitForTimeout(600);
   await signInOnPage(app, '13900139000', 'Lh123456');
-  await expect(dialog(app)).toContainText('你当前账号尚未绑定就诊卡');
+  await expect.poll(() => app.route()).toBe('pages/index/index');
 });

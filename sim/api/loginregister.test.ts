@@ -46,7 +46,7 @@ describe('registration', () => {
     expect((await apiPost(app, '/patient/registeruser', { ...REGISTRATION, telphone: '13700137001' })).json.msg).toBe(MSG_SIGNIN.idTaken);
 
     const { json } = await signIn(NEW_PHONE, 'Zj123456');
-    expect(json.datainfo).toMatchObject({ mc: '周洁', phone: NEW_PHONE, checkstatus: 1, bangcardno: 0, zclx: '1', userid: 'u1007' });
+    expect(json.datainfo).toMatchObject({ mc: '周洁', phone: NEW_PHONE, checkstatus: 1, bangcardno: 0, zclx: '1', userid: 'u1008' });
     expect(JSON.stringify(app.sim.db.data.accounts)).not.toContain('Zj123456');
     expect((await apiPost(app, '/patient/registeruser', REGISTRATION)).json.msg).toBe(CODE_MSG.registered);
   });
@@ -105,7 +105,10 @@ describe('card check and messenger sign-in', () => {
     ['13800138000', '', true],
     ['13800138000', '110101198806150010', true],
     ['13800138000', '110101199211030022', false],
-    ['13900139000', '', false],
+    // A card of one of the account's patients.
+    ['13800138000', '11010120150320002X', true],
+    ['13900139000', '', true],
+    ['13600136005', '', false],
   ])('%s with ID number "%s": data %s', async (phone, sfzno, data) => {
     const { as, userinfo } = await loginAs(app, phone);
     const { json } = await apiPost(app, '/jkgl/checkSfzBindCard', { userid: userinfo.userid, sfzno }, as);

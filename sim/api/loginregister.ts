@@ -18,6 +18,7 @@ import { phoneMask } from '../../src/common/masks';
 import { registerServerPage } from '../web/serverPage';
 import { findAccountHtml, forgotHtml, realNameHtml, registerStartHtml, textPageHtml } from '../web/accountPages';
 import { registrationHelp, privacyTerms } from '../data/signin';
+import { accountCardsOf, patientsOf } from '../data/patients';
 
 export const MSG_SIGNIN = {
   registered: '注册成功，请登录',
@@ -122,7 +123,6 @@ export function createAccount(db: SimDb, input: NewAccount): Envelope {
     sfznum: input.sfzno,
     zjlx: input.zjlx,
     checkstatus: agrees ? 1 : 0,
-    bangcardno: 0,
     createtime: stamp(db.now()),
   };
   db.data.accounts.push(account);
@@ -187,11 +187,15 @@ export function register({ app }: AreaContext): void {
 
   route(app, '/user/resetpwd', ({ body, db }) => resetAnswer(db, body));
 
-  // Whether the ID number (the account holder's when empty) has a visit card on the signed-in account.
-  route(app, '/jkgl/checkSfzBindCard', ({ body, user }) => {
+  // Whether a visit card of the signed-in account belongs to the person of the ID number (any card when it is empty).
+  route(app, '/jkgl/checkSfzBindCard', ({ body, user, db }) => {
     const sfzno = optStr(body, 'sfzno', '', '身份证号').toUpperCase();
-    const own = !sfzno || sfzno === user.sfznum.toUpperCase();
-    return ok(undefined, { data: own && user.bangcardno === 1 });
+    const data = db.data.patients;
+    if (!sfzno) return ok(undefined, { data: accountCardsOf(data, user.userid).length > 0 });
+    const own = accountCardsOf(data, user.userid).some((c) => c.sfzno.toUpperCase() === sfzno);
+    const patients = patientsOf(data, user.userid).filter((p) => p.sfzno.toUpperCase() === sfzno).map((p) => p.id);
+    const forPatient = data.patientCards.some((c) => c.userid === user.userid && patients.includes(c.jzrid));
+    return ok(undefined, { data: own || forPatient });
   }, { auth: 'user' });
 
   // The messenger's sign-in: "0" signed in; "901" a messenger account bound to no hospital account; "903" a used code.
@@ -205,7 +209,7 @@ export function register({ app }: AreaContext): void {
     const account = known.userid ? db.accountById(known.userid) : undefined;
     if (!account) return fail('微信账号未绑定医院账号', { errcode: '901', unionid: known.unionid, openid: known.openid });
     const token = db.issueToken(account.userid);
-    return ok(userInfoOf(account, token), { errcode: '0' });
+    return ok(userInfoOf(account, token, db.data), { errcode: '0' });
   });
 }
 
