@@ -77,10 +77,19 @@ const VIEWS: View[] = [
     },
   },
   {
-    name: 'personal tab (under construction)',
+    name: 'personal tab',
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '我的' }).click();
-      await expect(top(app).getByText('页面建设中')).toBeVisible();
+      await expect(top(app).locator('[data-test=name]')).toHaveText('未登录');
+    },
+  },
+  {
+    name: 'sign-in page',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await top(app).locator('.me-user').click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/login');
+      await expect(top(app).getByRole('button', { name: '登录', exact: true })).toBeVisible();
     },
   },
   {
