@@ -183,6 +183,46 @@ const VIEWS: View[] = [
     },
   },
   {
+    name: 'search, with hits',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '互联网医院' }).click();
+      await top(app).locator('.ih-item', { hasText: '全院搜索' }).first().click();
+      await expect.poll(() => app.route()).toBe('pages/search/searchIndex');
+      await top(app).getByRole('searchbox').fill('心');
+      await top(app).getByRole('button', { name: '搜索', exact: true }).click();
+      await expect(top(app).locator('.ss__doc').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'health education',
+    reach: async (app) => {
+      await homeMenu(app, '健康教育', 'pages/jiankangjiaoyu/jiankangjiaoyu');
+      await expect(top(app).locator('.jkjy__item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'convenience information',
+    reach: async (app) => {
+      await homeMenu(app, '便民信息', 'pages/bm-information/bianminlist');
+      await expect(top(app).locator('.info-list__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'medical-insurance article',
+    via: 'kit: no control of the app opens the article pages',
+    reach: async (app) => {
+      await app.push('/pages/yibaofuwu/detail-xq?id=yb001');
+      await expect(top(app).locator('.info-art__title')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'specialty introduction',
+    reach: async (app) => {
+      await homeMenu(app, '专科介绍', 'pages/zhuankejs/zhuankejs');
+      await expect(top(app).locator('.zk__row').first()).toBeVisible();
+    },
+  },
+  {
     name: 'account page, signed out, with the sign-in popup and an alert',
     via: 'kit: the personal tab that leads to it is not built yet',
     reach: async (app, page) => {

@@ -12,6 +12,7 @@ import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
 import { registerCodeControls } from './api/codes';
 import { rememberClient } from './api/account-popup';
+import { registerCatalogueControls } from './api/catalogue';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -105,5 +106,6 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
 
   registerHomeControls(app, db);
   registerCodeControls(app, db);
+  registerCatalogueControls(app, db);
 
 }

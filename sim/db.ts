@@ -67,15 +67,19 @@ export class SimDb {
   readonly tokens = new Map<string, TokenRecord>();
   tokenLifetimeMs: number;
   readonly now: () => number;
+  /** Moves the clock by this much (the /__sim/clock control); 0 after a reset. */
+  clockOffsetMs = 0;
 
   constructor(opts: DbOptions = {}) {
     this.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
-    this.now = opts.now ?? Date.now;
+    const base = opts.now ?? Date.now;
+    this.now = () => base() + this.clockOffsetMs;
     this.reset();
   }
 
-  /** Back to the seed: records and tokens. */
+  /** Back to the seed: records, tokens and the clock. */
   reset(): void {
+    this.clockOffsetMs = 0;
     this.data = structuredClone(seed);
     this.tokens.clear();
   }

@@ -23,12 +23,14 @@ import * as codesArea from './api/codes';
 import * as loginRegisterArea from './api/loginregister';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
+import * as catalogueArea from './api/catalogue';
+import * as infoArea from './api/info';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea, codesArea, loginRegisterArea, accountArea];
+const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea, catalogueArea, infoArea, codesArea, loginRegisterArea, accountArea];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -66,18 +66,6 @@ export const PENDING = [
   'pages/index/trtc',
   'pages/index/trtcn',
   'pages/index/video',
-  'pages/sousuo/sousuo',
-  'pages/search/searchIndex',
-  'pages/bm-information/bianminlist',
-  'pages/bm-information/detaillist',
-  'pages/bm-information/detail-xq',
-  'pages/yibaofuwu/detaillist',
-  'pages/yibaofuwu/detail-xq',
-  'pages/jiankangjiaoyu/jiankangjiaoyu',
-  'pages/jiankangjiaoyu/jkjy-detail',
-  'pages/zhuankejs/zhuankejs',
-  'pages/zhuankejs/detailList',
-  'pages/zhuankejs/zhuankejs-xq',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));

@@ -12,6 +12,8 @@ import { accountArea, type AccountAreaSeed } from './account';
 import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
   accounts: Account[];
@@ -23,16 +25,20 @@ export interface Seed {
   signin: SignInSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
+  catalogue: CatalogueSeed;
+  info: InfoSeed;
 }
 
 export const seed: Seed = {
   accounts,
   versions,
   texts,
-  articles: [...articles, ...noticeArticles],
+  articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
   accountArea,
   signin: signInSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
+  catalogue: catalogueSeed,
+  info: infoSeed,
 };

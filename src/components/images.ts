@@ -51,6 +51,11 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
   // developer test pages
   '/static/fankui.png': '/static/mokuai/fankui.svg',
+  // hospital information: search, health education
+  '/static/voice-yuyin.png': '/static/info/voice.svg',
+  '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
+  '/static/doctor-moren.png': '/static/info/doctor.svg',
+  '/static/newsIcon.png': '/static/info/news.svg',
 };
 
 /**

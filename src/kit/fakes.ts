@@ -223,6 +223,9 @@ export class FakePages implements Pages {
   setTitle(text: string) {
     this.titles.push(text);
   }
+  setTitleLoading(on: boolean) {
+    this.calls.push({ op: on ? 'showTitleLoading' : 'hideTitleLoading' });
+  }
   startPullDownRefresh() {
     this.calls.push({ op: 'startPullDownRefresh' });
   }
