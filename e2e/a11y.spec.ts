@@ -101,6 +101,15 @@ const VIEWS: View[] = [
     },
   },
   {
+    name: 'sign-in page',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await top(app).locator('.me-user').click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/login');
+      await expect(top(app).getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'search page in the web-view container',
     reach: async (app) => {
       await top(app).getByRole('searchbox', { name: '搜索' }).click();

@@ -56,7 +56,7 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     // A push client id makes the token a sign-in on that device (another phone, for a repeated sign-in).
     const clientid = optStr(body, 'clientid', '', 'clientid');
     if (clientid) rememberClient(db, token, clientid);
-    return { success: true, token, userinfo: userInfoOf(account, token) };
+    return { success: true, token, userinfo: userInfoOf(account, token, db.data) };
   }));
 
   app.post('/fail', control((body) => {

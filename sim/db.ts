@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { seed, type Seed } from './data/index';
 import type { Account } from './data/accounts';
+import { accountCardsOf } from './data/patients';
 
 export type { Account } from './data/accounts';
 export type { Seed } from './data/index';
@@ -40,7 +41,7 @@ export interface DbOptions {
 }
 
 /** The signed-in user info: the `datainfo` of the sign-in answer. */
-export function userInfoOf(account: Account, token = '') {
+export function userInfoOf(account: Account, token: string, data: Seed) {
   return {
     userid: account.userid,
     phone: account.phone,
@@ -54,7 +55,7 @@ export function userInfoOf(account: Account, token = '') {
     /** Real-name review: 0 under review, 1 passed, 2 failed. */
     checkstatus: account.checkstatus,
     /** 1 when a visit card is bound to the account. */
-    bangcardno: account.bangcardno,
+    bangcardno: accountCardsOf(data.patients, account.userid).length > 0 ? 1 : 0,
     token,
   };
 }

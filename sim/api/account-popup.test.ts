@@ -94,7 +94,7 @@ describe('/patient/userlogin2 (the sign-in pages)', () => {
   test("the app's public key is the simulator's key, and every seed password matches the README", () => {
     const fromPrivate = createPublicKey(SIGN_IN_PRIVATE_KEY).export({ type: 'spki', format: 'der' }).toString('base64');
     expect(appSettings.rsaPublicKey).toBe(fromPrivate);
-    const readme = { '13800138000': 'Lc123456', '13900139000': 'Lc654321', '13600136001': 'Lc200001', '13600136002': 'Lc200002', '13600136003': 'Lc200003', '13600136004': 'Lc200004' };
+    const readme = { '13800138000': 'Lc123456', '13900139000': 'Lc654321', '13600136001': 'Lc200001', '13600136002': 'Lc200002', '13600136003': 'Lc200003', '13600136004': 'Lc200004', '13600136005': 'Lc200005' };
     expect(accounts.map((a) => checkPassword(a.passwordHash, readme[a.phone as keyof typeof readme]))).toEqual(accounts.map(() => true));
     expect(JSON.stringify(accounts)).not.toMatch(/Lc\d{6}/);
   });
@@ -114,12 +114,13 @@ describe('/patient/userlogin2 (the sign-in pages)', () => {
 
   test.each([
     ['13800138000', 'Lc123456', 1, 1, '1'],
-    ['13900139000', 'Lc654321', 1, 0, '1'],
+    ['13900139000', 'Lc654321', 1, 1, '1'],
+    ['13600136005', 'Lc200005', 1, 0, '1'],
     ['13600136001', 'Lc200001', 0, 0, '1'],
     ['13600136002', 'Lc200002', 0, 1, '1'],
     ['13600136003', 'Lc200003', 2, 0, '7'],
     ['13600136004', 'Lc200004', 2, 1, '1'],
-  ])('%s: review state %i, card %i, ID type %s, with a live token', async (phone, pwd, checkstatus, bangcardno, zclx) => {
+  ])('%s: review state %s, card %s, ID type %s, with a live token', async (phone, pwd, checkstatus, bangcardno, zclx) => {
     const { json } = await page(phone, encrypted(pwd));
     expect(json.datainfo).toMatchObject({ phone, checkstatus, bangcardno, zclx });
     expect(app.sim.db.lookupToken(json.datainfo.token).state).toBe('live');

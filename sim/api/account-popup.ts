@@ -102,7 +102,7 @@ function otherDevices(db: SimDb, userid: string, clientid: string): string[] {
 function signedIn(db: SimDb, account: Account, clientid?: string) {
   const token = db.issueToken(account.userid);
   if (clientid !== undefined) rememberClient(db, token, clientid);
-  return ok(userInfoOf(account, token));
+  return ok(userInfoOf(account, token, db.data));
 }
 
 function passwordOf(body: Body): string {

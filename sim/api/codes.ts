@@ -23,8 +23,8 @@
  */
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { perDb, type SimDb } from '../db';
-import { BadInput, fail, ok, route, str, type AreaContext, type Body } from './http';
+import { perDb, type Account, type SimDb } from '../db';
+import { BadInput, fail, ok, route, str, type AreaContext, type Body, type Envelope } from './http';
 
 export const PURPOSES = ['zhuce', 'wjmm', 'xgtel'] as const;
 export type Purpose = (typeof PURPOSES)[number];
@@ -233,12 +233,51 @@ function phoneOf(body: Body, key: string): string {
   return phone;
 }
 
+/** `/user/getzhcode`: a picture code for the number. */
+export function pictureAnswer(db: SimDb, body: Body): Envelope {
+  const phone = phoneOf(body, 'telphone');
+  return ok(undefined, { zhcode: pictureDataUrl(issuePicture(db, 'zh', phone)) });
+}
+
+/** `/user/getcode2`: an SMS code for a number and purpose, once the picture code is right. */
+export function smsAnswer(db: SimDb, body: Body, user: Account | null): Envelope {
+  const purpose = str(body, 'code', '验证码用途');
+  if (!isPurpose(purpose)) return fail(CODE_MSG.badPurpose);
+  const phone = phoneOf(body, 'telphone');
+  const typed = str(body, 'zhYzm', '图形验证码', { max: 16 });
+  const owner = db.accountByPhone(phone);
+  if (purpose === 'zhuce' && owner) return fail(CODE_MSG.registered);
+  if (purpose === 'wjmm' && !owner) return fail(CODE_MSG.notRegistered);
+  if (purpose === 'xgtel') {
+    if (!user) return fail(CODE_MSG.notLoggedIn);
+    if (owner && owner.userid === user.userid) return fail(CODE_MSG.samePhone);
+    if (owner) return fail(CODE_MSG.phoneTaken);
+  }
+  const kind: PictureKind = purpose === 'xgtel' ? 'validate' : 'zh';
+  const wrong = checkPicture(db, kind, phone, typed);
+  if (wrong) return fail(wrong);
+  const tooSoon = resendRefusal(db, phone, purpose);
+  if (tooSoon) return fail(tooSoon);
+  checkPicture(db, kind, phone, typed, { consume: true });
+  sendSmsCode(db, phone, purpose);
+  return ok(undefined, { msg: CODE_MSG.smsSent });
+}
+
+/** `/user/valiatecode`: tests the SMS code; a passed test grants one registration or reset. */
+export function smsTestAnswer(db: SimDb, body: Body): Envelope {
+  const purpose = str(body, 'code', '验证码用途');
+  if (!isPurpose(purpose)) return fail(CODE_MSG.badPurpose);
+  const phone = phoneOf(body, 'telphone');
+  const typed = str(body, 'msgcode', '短信验证码', { max: 16 });
+  const refused = checkSmsCode(db, phone, purpose, typed);
+  if (refused) return fail(refused);
+  markVerified(db, phone, purpose);
+  return ok(undefined, { msg: CODE_MSG.smsPassed });
+}
+
 export function register({ app }: AreaContext): void {
   // Picture code of registration and password recovery.
-  route(app, '/user/getzhcode', ({ body, db }) => {
-    const phone = phoneOf(body, 'telphone');
-    return ok(undefined, { zhcode: pictureDataUrl(issuePicture(db, 'zh', phone)) });
-  });
+  route(app, '/user/getzhcode', ({ body, db }) => pictureAnswer(db, body));
 
   // Picture code of the phone change; `userid` carries the new number.
   route(app, '/user/getvalidateimg', ({ body, db }) => {
@@ -259,39 +298,9 @@ export function register({ app }: AreaContext): void {
     return refused ? fail(refused) : ok();
   }, { auth: 'user' });
 
-  route(app, '/user/getcode2', ({ body, db, user }) => {
-    const purpose = str(body, 'code', '验证码用途');
-    if (!isPurpose(purpose)) return fail(CODE_MSG.badPurpose);
-    const phone = phoneOf(body, 'telphone');
-    const typed = str(body, 'zhYzm', '图形验证码', { max: 16 });
-    const owner = db.accountByPhone(phone);
-    if (purpose === 'zhuce' && owner) return fail(CODE_MSG.registered);
-    if (purpose === 'wjmm' && !owner) return fail(CODE_MSG.notRegistered);
-    if (purpose === 'xgtel') {
-      if (!user) return fail(CODE_MSG.notLoggedIn);
-      if (owner && owner.userid === user.userid) return fail(CODE_MSG.samePhone);
-      if (owner) return fail(CODE_MSG.phoneTaken);
-    }
-    const kind: PictureKind = purpose === 'xgtel' ? 'validate' : 'zh';
-    const wrong = checkPicture(db, kind, phone, typed);
-    if (wrong) return fail(wrong);
-    const tooSoon = resendRefusal(db, phone, purpose);
-    if (tooSoon) return fail(tooSoon);
-    checkPicture(db, kind, phone, typed, { consume: true });
-    sendSmsCode(db, phone, purpose);
-    return ok(undefined, { msg: CODE_MSG.smsSent });
-  }, { auth: 'optional' });
+  route(app, '/user/getcode2', ({ body, db, user }) => smsAnswer(db, body, user), { auth: 'optional' });
 
-  route(app, '/user/valiatecode', ({ body, db }) => {
-    const purpose = str(body, 'code', '验证码用途');
-    if (!isPurpose(purpose)) return fail(CODE_MSG.badPurpose);
-    const phone = phoneOf(body, 'telphone');
-    const typed = str(body, 'msgcode', '短信验证码', { max: 16 });
-    const refused = checkSmsCode(db, phone, purpose, typed);
-    if (refused) return fail(refused);
-    markVerified(db, phone, purpose);
-    return ok(undefined, { msg: CODE_MSG.smsPassed });
-  });
+  route(app, '/user/valiatecode', ({ body, db }) => smsTestAnswer(db, body));
 }
 
 // ---- test controls (simulator mode only) ----

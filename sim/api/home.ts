@@ -23,7 +23,7 @@ import {
   type SeedMenuItem,
   type SeedMenuSection,
 } from '../data/home';
-import { cardHolderOf, cardOfPatient, defaultPatientOf, holderCardNo, patientsOf, plainCardNo } from '../data/patients';
+import { cardHolderOf, cardOfPatient, defaultPatientOf, patientsOf, plainCardNo } from '../data/patients';
 import { BadInput, fail, ok, optStr, originOf, route, str, type AreaContext, type Body } from './http';
 
 /** Addresses in answers: below the web server (`/web`) of the origin the app reached. */

@@ -46,7 +46,7 @@ describe('registration', () => {
     expect((await apiPost(app, '/patient/registeruser', { ...REGISTRATION, telphone: '13700137001' })).json.msg).toBe(MSG_SIGNIN.idTaken);
 
     const { json } = await signIn(NEW_PHONE, 'Zj123456');
-    expect(json.datainfo).toMatchObject({ mc: '周洁', phone: NEW_PHONE, checkstatus: 1, bangcardno: 0, zclx: '1', userid: 'u1007' });
+    expect(json.datainfo).toMatchObject({ mc: '周洁', phone: NEW_PHONE, checkstatus: 1, bangcardno: 0, zclx: '1', userid: 'u1008' });
     expect(JSON.stringify(app.sim.db.data.accounts)).not.toContain('Zj123456');
     expect((await apiPost(app, '/patient/registeruser', REGISTRATION)).json.msg).toBe(CODE_MSG.registered);
   });
@@ -105,7 +105,10 @@ describe('card check and messenger sign-in', () => {
     ['13800138000', '', true],
     ['13800138000', '110101198806150010', true],
     ['13800138000', '110101199211030022', false],
-    ['13900139000', '', false],
+    // A card of one of the account's patients.
+    ['13800138000', '11010120150320002X', true],
+    ['13900139000', '', true],
+    ['13600136005', '', false],
   ])('%s with ID number "%s": data %s', async (phone, sfzno, data) => {
     const { as, userinfo } = await loginAs(app, phone);
     const { json } = await apiPost(app, '/jkgl/checkSfzBindCard', { userid: userinfo.userid, sfzno }, as);
@@ -119,5 +122,57 @@ describe('card check and messenger sign-in', () => {
     expect((await apiPost(app, '/Oauth/WxAuthByOpenId', { code: 'wx-code-bound' })).json.errcode).toBe('903');
     expect((await apiPost(app, '/Oauth/WxAuthByOpenId', { code: 'wx-code-unbound' })).json).toMatchObject({ errcode: '901', openid: 'oLch_wx_newuser', unionid: 'uLch_wx_newuser' });
     expect((await apiPost(app, '/Oauth/WxAuthByOpenId', {})).json.errcode).toBe('10000');
+  });
+});
+
+describe('web server pages and their endpoints', () => {
+  const web = async (path: string, body: unknown, token = '') => {
+    const res = await app.inject({ method: 'POST', url: '/web/account/' + path, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify(body) });
+    return res.json();
+  };
+
+  test.each([
+    ['/web/newRegister/newRegister.html', 'data-page="register"'],
+    ['/web/loginregister/yhshiminzhi.html?app_token=1&telphone=13700137000', 'data-mode="register"'],
+    ['/web/newRegister/shengfenzeng.html', 'data-idtype="1"'],
+    ['/web/newRegister/newRegister2.html', 'data-mode="resubmit"'],
+    ['/web/loginregister/yhshiminzhi.html?app_token=1&resubmit=1', 'data-mode="resubmit"'],
+    ['/web/loginregister/Forgot.html', 'data-page="forgot"'],
+    ['/web/wangjizhanghao/paishe_sfz.html?jsapi_ticket=1&app_token=1', 'data-page="findaccount"'],
+    ['/web/newRegister/zhucexz.html', '岚川健康用户注册须知'],
+    ['/web/newRegister/yinsibaohu.html', '隐私条款'],
+    ['/web/help/zhuce.html', '如何注册'],
+    ['/web/weixindenglu/paishe_sfz.html', '微信登录'],
+  ])('%s', async (url, marker) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(marker);
+  });
+
+  test('the web registration keeps the same rules: codes first, then the account', async () => {
+    expect((await web('register', { ...REGISTRATION, zjlx: '1' })).msg).toBe(CODE_MSG.notVerified);
+    expect((await web('sendsms', { code: 'xgtel', telphone: NEW_PHONE, zhYzm: 'x' })).msg).toBe(CODE_MSG.badPurpose);
+    const pic = await web('piccode', { telphone: NEW_PHONE });
+    expect(pic.zhcode).toMatch(/^data:image\/svg/);
+    const { code } = await getJson(`/__sim/piccode?phone=${NEW_PHONE}`);
+    expect((await web('sendsms', { code: 'zhuce', telphone: NEW_PHONE, zhYzm: code })).success).toBe(true);
+    const { code: msgcode } = await getJson(`/__sim/sms?phone=${NEW_PHONE}`);
+    expect((await web('checksms', { code: 'zhuce', telphone: NEW_PHONE, msgcode })).success).toBe(true);
+    expect((await web('register', { ...REGISTRATION, zjlx: '1' })).success).toBe(true);
+    expect((await web('findaccount', { mc: '周洁', sfzno: REGISTRATION.sfzno })).datalist).toEqual(['137****7000']);
+    expect((await web('findaccount', { mc: '周洁', sfzno: '110101198806150010' })).msg).toBe(MSG_SIGNIN.noIdentity);
+  });
+
+  test('a failed review is resubmitted by the signed-in account only', async () => {
+    expect((await web('resubmit', { mc: '赵磊', zjlx: '1', sfzno: '330102198509302353', csrq: '1985-09-30', sex: '男' })).msg).toBe('请先登录');
+    const { token } = await loginAs(app, '13600136004');
+    const res = await web('resubmit', { mc: '赵磊', zjlx: '1', sfzno: '330102198509302353', csrq: '1985-09-30', sex: '男' }, token);
+    expect(res).toMatchObject({ success: true, msg: MSG_SIGNIN.resubmitPassed });
+    expect(app.sim.db.accountByPhone('13600136004')?.checkstatus).toBe(1);
+    const other = await loginAs(app, '13600136003');
+    expect((await web('resubmit', { mc: '林晓', zjlx: '1', sfzno: '330102198509302353', csrq: '1985-09-30', sex: '男' }, other.token)).msg).toBe(MSG_SIGNIN.idTaken);
+    expect((await web('resubmit', { mc: '林晓', zjlx: '7', sfzno: 'E12345678', csrq: '1990-02-12', sex: '女' }, other.token)).msg).toBe(MSG_SIGNIN.resubmitted);
+    expect(app.sim.db.accountByPhone('13600136003')?.checkstatus).toBe(0);
   });
 });

@@ -2,12 +2,16 @@
  * Seed accounts. Passwords are kept only as salted hashes (sim/passwords.ts);
  * the demo passwords are listed in the README:
  *
- *   13800138000 Lc123456  张明  review passed, card bound
- *   13900139000 Lc654321  李华  review passed, no card
+ *   13800138000 Lc123456  张明  review passed, cards bound
+ *   13900139000 Lc654321  李华  review passed, card bound
+ *   13600136005 Lc200005  孙悦  review passed, no card
  *   13600136001 Lc200001  王芳  under review, no card
  *   13600136002 Lc200002  陈刚  under review, card bound
  *   13600136003 Lc200003  林晓  review failed, no card, passport
  *   13600136004 Lc200004  赵磊  review failed, card bound, ID card
+ *
+ * Whether a visit card is bound (`bangcardno` of the sign-in answer) is
+ * read from the account's cards (sim/data/patients.ts).
  */
 export interface Account {
   userid: string;
@@ -26,8 +30,6 @@ export interface Account {
   zjlx: string;
   /** Real-name review: 0 under review, 1 passed, 2 failed. */
   checkstatus: 0 | 1 | 2;
-  /** 1 when a visit card is bound to the account, else 0; binding a first card sets it. */
-  bangcardno: 0 | 1;
   /** Account created at, yyyy-MM-dd HH:mm:ss. */
   createtime: string;
 }
@@ -43,7 +45,6 @@ export const accounts: Account[] = [
     sfznum: '110101198806150010',
     zjlx: '1',
     checkstatus: 1,
-    bangcardno: 1,
     createtime: '2023-03-02 09:15:00',
   },
   {
@@ -56,7 +57,6 @@ export const accounts: Account[] = [
     sfznum: '110101199211030022',
     zjlx: '1',
     checkstatus: 1,
-    bangcardno: 0,
     createtime: '2024-01-18 14:40:00',
   },
   {
@@ -69,7 +69,6 @@ export const accounts: Account[] = [
     sfznum: '31010419950308124X',
     zjlx: '1',
     checkstatus: 0,
-    bangcardno: 0,
     createtime: '2025-02-10 10:05:00',
   },
   {
@@ -82,7 +81,6 @@ export const accounts: Account[] = [
     sfznum: '440305198707214536',
     zjlx: '1',
     checkstatus: 0,
-    bangcardno: 1,
     createtime: '2025-02-11 16:20:00',
   },
   {
@@ -95,7 +93,6 @@ export const accounts: Account[] = [
     sfznum: 'E12345678',
     zjlx: '7',
     checkstatus: 2,
-    bangcardno: 0,
     createtime: '2025-03-01 08:45:00',
   },
   {
@@ -108,7 +105,18 @@ export const accounts: Account[] = [
     sfznum: '330102198509302353',
     zjlx: '1',
     checkstatus: 2,
-    bangcardno: 1,
     createtime: '2025-03-02 19:30:00',
+  },
+  {
+    userid: 'u1007',
+    phone: '13600136005',
+    passwordHash: 'scrypt$16384$8$1$jphrWSbDqTW+D329bLXhnA==$+ePYX+zrbC2YkcqPvC5DRXb3rfSeDA1eHQbRHOKm0J4=',
+    mc: '孙悦',
+    sex: '女',
+    csrq: '1993-05-17',
+    sfznum: '320102199305170822',
+    zjlx: '1',
+    checkstatus: 1,
+    createtime: '2025-03-05 11:10:00',
   },
 ];

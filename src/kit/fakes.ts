@@ -389,9 +389,9 @@ export function installFakes(platform: Platform = 'android') {
     scanner: new FakeScanner(),
     qrcode: new FakeQrCodes(),
     push: new FakePush(),
-    map: new FakeMap(),
     rsa: new FakeRsa(),
     apps: new FakeApps(),
+    map: new FakeMap(),
   };
   installKit(fakes);
   return fakes;

@@ -15,9 +15,9 @@ import { BrowserQrCodes, type QrCodes } from './qrcode';
 import type { Push } from './push';
 import type { WebViews } from './webview';
 import type { Pages } from './pages';
-import type { MapView } from './map';
 import type { Rsa } from './rsa';
 import type { Apps } from './apps';
+import type { MapView } from './map';
 
 export interface Kit {
   storage: KeyValueStore;
@@ -32,9 +32,9 @@ export interface Kit {
   qrcode: QrCodes;
   push: Push;
   webview: WebViews;
-  map: MapView;
   rsa: Rsa;
   apps: Apps;
+  map: MapView;
 }
 
 type Factories = { [K in keyof Kit]: () => Kit[K] };
@@ -61,9 +61,9 @@ const factories: Factories = {
   qrcode: () => new BrowserQrCodes(),
   push: notLoaded('push'),
   webview: notLoaded('webview'),
-  map: notLoaded('map'),
   rsa: notLoaded('rsa'),
   apps: notLoaded('apps'),
+  map: notLoaded('map'),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -93,4 +93,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, MapView, Rsa, Apps };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, Rsa, Apps, MapView };
