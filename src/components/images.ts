@@ -51,14 +51,6 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
-  // account and personal centre: avatars
-  '/static/person.png': '/static/person.png',
-  '/static/boy.png': '/static/mokuai/avatar-male.svg',
-  '/static/girl.png': '/static/mokuai/avatar-female.svg',
-  '/static/Male-avatar@2x.png': '/static/mokuai/avatar-male.svg',
-  '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
-  // developer test pages
-  '/static/fankui.png': '/static/mokuai/fankui.svg',
   // hospital information: search, health education
   '/static/voice-yuyin.png': '/static/info/voice.svg',
   '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
