@@ -25,6 +25,9 @@ import * as bookingArea from './api/booking';
 import * as wxpayArea from './api/wxpay';
 import { registerKitProxy } from './kit-proxy';
 import * as catalogueArea from './api/catalogue';
+import * as accountArea from './api/account';
+import * as codesArea from './api/codes';
+import * as loginRegisterArea from './api/loginregister';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
@@ -46,6 +49,9 @@ const areas: AreaModule[] = [
   appointmentsArea,
   queueArea,
   feedbackArea,
+  codesArea,
+  loginRegisterArea,
+  accountArea,
   infoArea,
 ];
 

@@ -12,6 +12,8 @@ import { triageSeed, type TriageSeed } from './triage';
 import { bookingSeed, type BookingSeed } from './booking';
 import { wxpaySeed, type WxpaySeed } from './wxpay';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { accountArea, type AccountAreaSeed } from './account';
+import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
@@ -25,6 +27,8 @@ export interface Seed {
   triage: TriageSeed;
   booking: BookingSeed;
   wxpay: WxpaySeed;
+  accountArea: AccountAreaSeed;
+  signin: SignInSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
   catalogue: CatalogueSeed;
@@ -40,6 +44,8 @@ export const seed: Seed = {
   triage: triageSeed,
   booking: bookingSeed,
   wxpay: wxpaySeed,
+  accountArea,
+  signin: signInSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
   catalogue: catalogueSeed,
