@@ -133,6 +133,14 @@ test('my appointments from the home menu: every state with its colour and contro
   await page.goBack();
   await expect.poll(() => app.route()).toBe('pages/mokuai/order');
   await page.waitForTimeout(600);
+  // "科室导航" opens the department's navigation page in the map page, and not the order.
+  await tapTo(app, card(app.top(), '刘建国').filter({ hasText: '预约成功' }).getByRole('button', { name: '科室导航' }), 'pages/mokuai/map');
+  const map = app.top().frameLocator('iframe');
+  await expect(map.locator('h1')).toHaveText('呼吸内科');
+  await expect(map.locator('[data-place]')).toHaveText('门诊楼2楼 呼吸内科1诊室');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/order');
+  await page.waitForTimeout(600);
   await card(app.top(), '陈思').filter({ hasText: '未支付' }).locator('.order-card__hospital').click();
   await expect.poll(() => app.route()).toBe('pages/component/weexview');
   await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('当日挂号');
