@@ -18,14 +18,31 @@ import * as appArea from './api/app';
 import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
-import * as catalogueArea from './api/catalogue';
+import * as accountArea from './api/account';
+import * as codesArea from './api/codes';
+import * as loginRegisterArea from './api/loginregister';
+import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
+import * as catalogueArea from './api/catalogue';
+import * as infoArea from './api/info';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, catalogueArea, feedbackArea];
+const areas: AreaModule[] = [
+  appArea,
+  accountPopupArea,
+  webArea,
+  homeArea,
+  codesArea,
+  loginRegisterArea,
+  accountArea,
+  patientsArea,
+  feedbackArea,
+  catalogueArea,
+  infoArea,
+];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

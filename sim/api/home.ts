@@ -23,6 +23,7 @@ import {
   type SeedMenuItem,
   type SeedMenuSection,
 } from '../data/home';
+import { cardHolderOf, cardOfPatient, defaultPatientOf, patientsOf, plainCardNo } from '../data/patients';
 import { BadInput, fail, ok, optStr, originOf, route, str, type AreaContext, type Body } from './http';
 
 /** Addresses in answers: below the web server (`/web`) of the origin the app reached. */
@@ -52,11 +53,27 @@ function absoluteLink(link: string, web: string): string {
   return link.startsWith('/') ? web + link : link;
 }
 
+/** The server's text for each real-name review state. */
+export const CHECKSTATUS_DESC: Record<number, string> = { 0: '审核中', 1: '已认证', 2: '审核不通过' };
+
 export const ID_TYPE_NAMES: Record<string, string> = { '1': '身份证', '7': '护照', '8': '港澳居民来往内地通行证', '9': '台湾居民来往大陆通行证', A: '其他' };
 
-export function defaultPatientOf(db: SimDb, userid: string) {
-  const own = db.data.home.homePatients.filter((p) => p.userid === userid);
-  return own.find((p) => p.isdefault);
+/** The account's default patient with its card, as the home shell reads it. */
+export function defaultPatientJson(db: SimDb, userid: string) {
+  const data = db.data.patients;
+  const p = defaultPatientOf(data, userid);
+  if (!p) return undefined;
+  const card = cardOfPatient(data, p.id);
+  return {
+    id: p.id,
+    xm: p.xm,
+    cardno: card ? plainCardNo(card.cardno) : '',
+    pid: p.pid,
+    cardid: card?.id ?? '',
+    cardtype: card?.lx ?? '',
+    dzjkkid: p.dzjkkid,
+    zclx: p.zclx,
+  };
 }
 
 /** A day's code for the visit QR code: it changes with the date, as a server's would. */
@@ -113,23 +130,6 @@ export function register({ app }: AreaContext): void {
 
   route(app, '/appsm/privacyTitle', () => ok({ wenxintishi: privacyGuide }));
 
-  // The account profile of the signed-in account (the body's userid is not trusted).
-  route(app, '/user/userinfo', ({ user, db }) => {
-    const patient = defaultPatientOf(db, user.userid);
-    return ok({
-      userid: user.userid,
-      mc: user.mc,
-      telphone: user.phone,
-      sex: user.sex,
-      csrq: user.csrq,
-      sfznum: user.sfznum,
-      zjlxname: ID_TYPE_NAMES[user.zjlx] ?? '其他',
-      checkstatusDesc: '已认证',
-      imgurl: '',
-      cardno: patient?.cardno ?? '',
-    });
-  }, { auth: 'user' });
-
   // The phone number travels in the address; only the signed-in account's own count is given.
   route(app, '/MsgController/getUnreadMsgCount', ({ user, db, req }) => {
     const q = (req.query ?? {}) as Body;
@@ -139,17 +139,15 @@ export function register({ app }: AreaContext): void {
   }, { auth: 'user' });
 
   route(app, '/patientjzrV2/searchJzrdefault', ({ user, db }) => {
-    const own = db.data.home.homePatients.filter((p) => p.userid === user.userid);
-    const p = own.find((x) => x.isdefault);
-    const jzrjson = p
-      ? { id: p.id, xm: p.xm, cardno: p.cardno, pid: p.pid, cardid: p.cardid, cardtype: p.cardtype, dzjkkid: p.dzjkkid, zclx: p.zclx }
-      : {};
-    return ok(undefined, { jzrjson, cardtotal: own.filter((x) => x.cardno).length });
+    const data = db.data.patients;
+    const jzrjson = defaultPatientJson(db, user.userid) ?? {};
+    const cardtotal = patientsOf(data, user.userid).filter((p) => cardOfPatient(data, p.id)).length;
+    return ok(undefined, { jzrjson, cardtotal });
   }, { auth: 'user' });
 
   route(app, '/jzkQRcode/getQRcode', ({ body, user, db }) => {
     const cardno = str(body, 'cardno', '就诊卡号', { max: 40 });
-    const mine = db.data.home.homePatients.some((p) => p.userid === user.userid && p.cardno === cardno);
+    const mine = cardHolderOf(db.data.patients, user.userid, cardno) !== undefined;
     if (!mine) return fail('该就诊卡不属于当前账号');
     return ok(undefined, { QrCode: visitCodeText(cardno, db.now()) });
   }, { auth: 'user' });
@@ -173,7 +171,7 @@ export function register({ app }: AreaContext): void {
 
   route(app, '/appmenu/AiMedicalgetUrl', ({ body, user, db, req }) => {
     const patientId = str(body, 'patientId', '就诊人', { max: 40 });
-    const mine = db.data.home.homePatients.some((p) => p.userid === user.userid && p.pid === patientId);
+    const mine = patientsOf(db.data.patients, user.userid).some((p) => p.pid === patientId);
     if (!mine) return fail('该就诊人不属于当前账号');
     return ok(undefined, { url: `${webBase(originOf(req))}/aimedical/index.html?patientId=${encodeURIComponent(patientId)}` });
   }, { auth: 'user' });

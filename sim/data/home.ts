@@ -1,8 +1,8 @@
 /**
  * Seed records of the home shell: the server-configured menus of the three
  * menu pages (home, internet hospital, personal tab), notices and banners,
- * the privacy guide, unread-message counts, the accounts' default patients,
- * the electronic visit cards a scan can read and the video visits.
+ * the privacy guide, unread-message counts, the electronic visit cards a
+ * scan can read and the video visits.
  *
  * A menu item's `icon` is a file under the web server's /static/menu/ and
  * `web`, when set, a web server page the item opens in the app's web-view
@@ -66,13 +66,17 @@ const yydh: SeedMenuItem = { mc: '医院导航', dm: 'yydh', route: '/pages/yiyu
 const myddc: SeedMenuItem = { mc: '满意度调查', dm: 'myddc', route: '/pages/myddc/myddc-xz', icon: 'myddc.svg', flxh: 2 };
 const bzfk: SeedMenuItem = { mc: '帮助反馈', dm: 'bzfk', route: '/pages/bangzhufankui/bangzhufankui', icon: 'bzfk.svg', flxh: 2 };
 const yjfk: SeedMenuItem = { mc: '意见反馈', dm: 'yjfk', route: '/pages/mokuai/yijianfk', icon: 'yjfk.svg', flxh: 2 };
+const ss: SeedMenuItem = { mc: '全院搜索', dm: 'qyss', route: '/pages/search/searchIndex', icon: 'qyss.svg', flxh: 2 };
+const jyzn: SeedMenuItem = { mc: '就医指南', dm: 'jyzn', route: '/pages/bm-information/detaillist?id=bmfl01', icon: 'jyzn.svg', flxh: 2 };
+const jzk: SeedMenuItem = { mc: '就诊卡管理', dm: 'jzk', route: '/pages/jiuzhenka/jzk-index', icon: 'jzk.svg', flxh: 2 };
+const cyjzr: SeedMenuItem = { mc: '常用就诊人', dm: 'cyjzr', route: '/pages/jiuzhenren/cy-jiuzhenren', icon: 'cyjzr.svg', flxh: 2 };
 const dkf: SeedMenuItem = { mc: '更多服务', dm: 'gdfw', route: '/pages/daikaifa/daikaifa', icon: 'gdfw.svg', flxh: 2 };
 
 /** The home tab (`pageno` "1", `isHome` "1"). */
 export const homeMenus: SeedMenuPage = {
   topdata: [yygh, drgh, mzjf, bgcx],
   datalist: [
-    { name: '门诊服务', code: '001', data: [mzap, zmzjyy, hzpd, wdyy, znfz, jfjl, zycz, fyqd] },
+    { name: '门诊服务', code: '001', data: [mzap, zmzjyy, hzpd, wdyy, znfz, jfjl, zycz, fyqd, jzk, cyjzr] },
     { name: '互联网医院', code: '002', data: [twzx, spwz, wdzx] },
     { name: '健康服务', code: '003', data: [jkjy, bmxx, ybfw, zkjs, yydh, myddc, bzfk, yjfk] },
   ],
@@ -97,7 +101,7 @@ export const internetMenus: SeedMenuPage = {
       data: [yygh, drgh, mzap, zmzjyy, hzpd, bgcx, mzjf, jfjl, zycz, fyqd, wdyy, znfz, dkf],
     },
     { name: '我的问诊', code: '008', data: [wdzx, twzx, spwz] },
-    { name: '健康资讯', code: '009', data: [jkjy, bmxx, ybfw, zkjs, yydh, myddc] },
+    { name: '健康资讯', code: '009', data: [ss, jkjy, bmxx, jyzn, ybfw, zkjs, yydh, myddc] },
   ],
 };
 
@@ -198,50 +202,6 @@ export const privacyGuide =
 export const unreadMessages: Record<string, number> = { '13800138000': 3, '13900139000': 0 };
 
 /**
- * The accounts' patients as the home shell reads them (default patient and
- * visit code). Kept here until the accounts-and-patients seed takes them over.
- */
-export interface HomeSeedPatient {
-  userid: string;
-  id: string;
-  xm: string;
-  cardno: string;
-  pid: string;
-  cardid: string;
-  cardtype: string;
-  dzjkkid: string;
-  zclx: string;
-  isdefault: boolean;
-}
-
-export const homePatients: HomeSeedPatient[] = [
-  {
-    userid: 'u1001',
-    id: 'p1001',
-    xm: '张明',
-    cardno: 'LCH20230001',
-    pid: '800123456',
-    cardid: 'c1001',
-    cardtype: '6',
-    dzjkkid: 'dz1001',
-    zclx: '1',
-    isdefault: true,
-  },
-  {
-    userid: 'u1001',
-    id: 'p1002',
-    xm: '张小雨',
-    cardno: '00012345',
-    pid: '800123457',
-    cardid: 'c1002',
-    cardtype: '1',
-    dzjkkid: '',
-    zclx: '1',
-    isdefault: false,
-  },
-];
-
-/**
  * Electronic visit cards a scan can read: the scanned text "LC:" + key. The
  * patient info carries the document number under the key of its ID type.
  */
@@ -283,10 +243,10 @@ export const videoVisits: Record<string, VideoVisit> = {
   u1001: { houZhenStatus: 'visited', orderid: 'SP20240301001', ksname: '心血管内科' },
 };
 
+/** The accounts' patients and cards are the seed of sim/data/patients.ts. */
 export interface HomeSeed {
-  homePatients: HomeSeedPatient[];
   videoVisits: Record<string, VideoVisit>;
   unreadMessages: Record<string, number>;
 }
 
-export const homeSeed: HomeSeed = { homePatients, videoVisits, unreadMessages };
+export const homeSeed: HomeSeed = { videoVisits, unreadMessages };

@@ -8,8 +8,12 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
-import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { accountArea, type AccountAreaSeed } from './account';
+import { signInSeed, type SignInSeed } from './signin';
+import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
   accounts: Account[];
@@ -17,16 +21,24 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
-  catalogue: CatalogueSeed;
+  accountArea: AccountAreaSeed;
+  signin: SignInSeed;
+  patients: PatientsSeed;
   feedback: FeedbackSeed;
+  catalogue: CatalogueSeed;
+  info: InfoSeed;
 }
 
 export const seed: Seed = {
   accounts,
   versions,
   texts,
-  articles: [...articles, ...noticeArticles],
+  articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
-  catalogue: catalogueSeed,
+  accountArea,
+  signin: signInSeed,
+  patients: patientsSeed,
   feedback: feedbackSeed,
+  catalogue: catalogueSeed,
+  info: infoSeed,
 };

@@ -152,8 +152,9 @@ describe('pictures', () => {
     expect(faults).toEqual([]);
   });
 
-  test('the table maps design names under /static to shipped files', () => {
-    const bad = Object.entries(PICTURES).filter(([name, file]) => !name.startsWith('/static/') || !PICTURE_PATH.test(name) || !shipped(file));
+  test('the table maps design names (under /static, or relative as a page names them) to shipped files', () => {
+    const designName = (name: string) => name.startsWith('/static/') || /^[a-z][\w-]*\//i.test(name);
+    const bad = Object.entries(PICTURES).filter(([name, file]) => !designName(name) || !PICTURE_PATH.test(name) || !shipped(file));
     expect(bad).toEqual([]);
     expect(pic('/static/weidenglu@2x.png')).toBe(PICTURES['/static/weidenglu@2x.png']);
     expect(pic('https://example.org/a.png')).toBe('https://example.org/a.png');

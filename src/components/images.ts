@@ -17,6 +17,14 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // account and personal centre: avatars
+  '/static/person.png': '/static/person.png',
+  '/static/boy.png': '/static/mokuai/avatar-male.svg',
+  '/static/girl.png': '/static/mokuai/avatar-female.svg',
+  '/static/Male-avatar@2x.png': '/static/mokuai/avatar-male.svg',
+  '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
+  // developer test pages
+  '/static/fankui.png': '/static/mokuai/fankui.svg',
   // tab bar: each tab's icon, not selected (-wxz) and selected (-xz)
   '/static/sy-wxz@2x.png': '/static/tabbar/sy-wxz.svg',
   '/static/sy-xz@2x.png': '/static/tabbar/sy-xz.svg',
@@ -26,18 +34,32 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/gj-xz@2x.png': '/static/tabbar/gj-xz.svg',
   '/static/wd-wxz@2x.png': '/static/tabbar/wd-wxz.svg',
   '/static/wd-xz@2x.png': '/static/tabbar/wd-xz.svg',
+  // visit cards, the card chooser and patients
+  '/static/card-bj-b@2x.png': '/static/jiuzhen/card-bj.svg',
+  '/static/lc-logo@2x.png': '/static/jiuzhen/lc-logo.svg',
+  '/static/Addto@2x.png': '/static/jiuzhen/addto.svg',
+  '/static/Addtoto@2x.png': '/static/jiuzhen/addtoto.svg',
+  '/static/Artwork-icn@2x.png': '/static/jiuzhen/artwork.svg',
+  '/static/entity@2x.png': '/static/jiuzhen/entity.svg',
+  '/static/virtual@2x.png': '/static/jiuzhen/virtual.svg',
+  '/static/jiuzhenren.png': '/static/jiuzhen/jiuzhenren.svg',
+  '/static/Fork@2x.png': '/static/jiuzhen/fork.svg',
+  'img/noresponse_icon@2x.png': '/static/jiuzhen/noresponse.svg',
   // hospital information and feedback: navigation, under-construction pages, help centre, surveys
   '/static/default.png': '/static/feedback/campus-default.svg',
   '/static/drop-top.png': '/static/feedback/drop-top.svg',
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // hospital information: search, health education
+  '/static/voice-yuyin.png': '/static/info/voice.svg',
+  '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
+  '/static/doctor-moren.png': '/static/info/doctor.svg',
+  '/static/newsIcon.png': '/static/info/news.svg',
   // outpatient appointments: department choosers, doctor lists, doctor pages
   '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
   '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
-  '/static/voice-yuyin.png': '/static/yuyuegh/voice-yuyin.svg',
   '/static/search@2x.png': '/static/yuyuegh/search.svg',
-  '/static/doctor-moren.png': '/static/yuyuegh/doctor-moren.svg',
   '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
   '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
 };

@@ -133,7 +133,8 @@ export function requestPart(q: RequestHost) {
       url,
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify(record ?? {}),
+      // An empty text as the request object sends an empty body.
+      body: record === '' ? '' : JSON.stringify(record ?? {}),
     });
 
   /**
