@@ -143,5 +143,5 @@ test('a failed real-name check: the certification page masks the numbers and off
   await expect(cert.locator('[data-test=phone]')).toHaveText('136****6004');
   await cert.getByRole('button', { name: '重新提交审核' }).click();
   await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('实名认证');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('重新提交实名认证');
 });
