@@ -51,12 +51,6 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
-  // outpatient appointments: department choosers, doctor lists, doctor pages
-  '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
-  '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
-  '/static/search@2x.png': '/static/yuyuegh/search.svg',
-  '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
-  '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
   // appointments: booking, verification, payment and its result
   '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
   '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
@@ -69,6 +63,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
   '/static/doctor-moren.png': '/static/info/doctor.svg',
   '/static/newsIcon.png': '/static/info/news.svg',
+  // outpatient appointments: department choosers, doctor lists, doctor pages
+  '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
+  '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
+  '/static/search@2x.png': '/static/yuyuegh/search.svg',
+  '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
+  '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
 };
 
 /**

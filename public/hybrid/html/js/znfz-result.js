@@ -10,7 +10,8 @@
   var q = w.qmcommon;
   /** The doctor schedule page, named relative to the triage's host page. */
   var SCHEDULE_PAGE = '../yuyuegh/yuyuexiangqing';
-  var DOCTOR_PICTURE = '/static/yuyuegh/doctor-moren.svg';
+  // The drawing the picture table gives the default doctor picture (/static/doctor-moren.png).
+  var DOCTOR_PICTURE = '/static/info/doctor.svg';
   var GREYED = ['约满', '停诊'];
 
   function good(n) {
