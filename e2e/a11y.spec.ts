@@ -21,6 +21,12 @@ const NAMED_PAIRS: { fg: string; bg: string; where: string }[] = [
   // tab bar); the theme colour stays as given, on white or as a fill under white text.
   { fg: '#0d8677', bg: '#ffffff', where: 'theme colour on white (tab bar: selected text #0D8677, background #ffffff)' },
   { fg: '#ffffff', bg: '#0d8677', where: 'white on the theme colour (the same pair)' },
+  // My appointments and the order detail name their status colours: "未支付" #f75f23, "预约成功"/"挂号成功" #38a4f3, "已就诊" #259284.
+  { fg: '#f75f23', bg: '#ffffff', where: 'my appointments: status "未支付" orange #f75f23' },
+  { fg: '#38a4f3', bg: '#ffffff', where: 'my appointments: status "预约成功" and "挂号成功" blue #38a4f3' },
+  { fg: '#259284', bg: '#ffffff', where: 'my appointments: status "已就诊" green #259284' },
+  // The waiting queue's segmented control has the active colour #259284.
+  { fg: '#ffffff', bg: '#259284', where: 'waiting queue: the selected segment, active colour #259284' },
 ];
 
 /** Rules that fail at any impact: zoom must never be switched off. */
@@ -377,6 +383,72 @@ const VIEWS: View[] = [
       const popup = page.getByRole('dialog', { name: '登录' });
       await popup.getByRole('button', { name: '点击登录' }).click();
       await expect(page.locator('.kd-layer[role=dialog]')).toContainText('请输入有效的手机号');
+    },
+  },
+  {
+    name: 'my appointments',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '我的预约', 'pages/mokuai/order');
+      await expect(top(app).locator('.order-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'order detail of a same-day registration, with its tips',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '我的预约', 'pages/mokuai/order');
+      await top(app).locator('.order-card', { hasText: '挂号成功' }).first().locator('.order-card__hospital').click();
+      await expect.poll(() => app.route()).toBe('pages/mokuai/orderdetail');
+      await expect(top(app).locator('[data-test=tips]')).toBeVisible();
+    },
+  },
+  {
+    name: 'order detail of an advance booking, with its refund',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '我的预约', 'pages/mokuai/order');
+      await top(app).locator('.order-card', { hasText: '预约成功' }).first().locator('.order-card__hospital').click();
+      await expect.poll(() => app.route()).toBe('pages/mokuai/orderdetail');
+      await expect(top(app).getByRole('button', { name: '取消预约' })).toBeVisible();
+    },
+  },
+  {
+    name: 'waiting queue',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '候诊排队', 'pages/component/xuanzeka');
+      await top(app).locator('.xzk-row', { hasText: 'LCH20230001' }).first().click();
+      await expect.poll(() => app.route()).toBe('pages/houzhenpaidui/quhao');
+      await expect(top(app).locator('.hz-item')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'smart triage: the body map',
+    reach: async (app) => {
+      await homeMenu(app, '智能分诊', 'pages/zhinengfenzhen/znfz-index');
+      await expect(top(app).frameLocator('iframe').locator('.znfz-hit').first()).toBeAttached();
+    },
+  },
+  {
+    name: 'smart triage: the symptom lists',
+    reach: async (app) => {
+      await homeMenu(app, '智能分诊', 'pages/zhinengfenzhen/znfz-index');
+      const frame = top(app).frameLocator('iframe');
+      await frame.getByRole('tab', { name: '症状列表' }).click();
+      await expect(frame.locator('.znfz-symptom').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'smart triage: the question and the result',
+    reach: async (app) => {
+      await homeMenu(app, '智能分诊', 'pages/zhinengfenzhen/znfz-index');
+      const frame = top(app).frameLocator('iframe');
+      await frame.getByRole('tab', { name: '症状列表' }).click();
+      await frame.locator('.znfz-symptom').first().click();
+      await expect(frame.getByText('是否有药物或酒精摄入史？')).toBeVisible();
+      await frame.getByRole('button', { name: '否' }).click();
+      await expect(frame.locator('.znfz-doctor')).toHaveCount(13);
     },
   },
   {

@@ -10,6 +10,8 @@ import { IOS_STORE_PAGE, androidPackagePath, type Platform } from './data/versio
 import { parseVersion } from './api/app';
 import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
+import { registerBookingControls } from './api/booking';
+import { hiddenLoadsOf, registerKitProxyControls } from './kit-proxy';
 import { registerCatalogueControls } from './api/catalogue';
 import { registerCodeControls } from './api/codes';
 import { rememberClient } from './api/account-popup';
@@ -43,6 +45,7 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   app.post('/reset', control(() => {
     state.reset();
     pushHubOf(state).reset();
+    hiddenLoadsOf(state).length = 0;
     return { success: true };
   }));
 
@@ -71,6 +74,12 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     }
     state.addFailure({ mode: modeText as FailMode, remaining: count, path, delayMs });
     return { success: true, failures: state.failures };
+  }));
+
+  /** Drops every failure still waiting (a dropped connection is retried by browsers, so tests ask for more than they need). */
+  app.post('/fail/clear', control(() => {
+    state.failures = [];
+    return { success: true };
   }));
 
   app.post('/version', control((body) => {
@@ -105,6 +114,8 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   }));
 
   registerHomeControls(app, db);
+  registerBookingControls(app, db);
+  registerKitProxyControls(app, state);
   registerCatalogueControls(app, db);
   registerCodeControls(app, db);
 

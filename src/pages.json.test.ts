@@ -4,14 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/mokuai/order',
-  'pages/mokuai/orderdetail',
-  'pages/houzhenpaidui/quhao',
-  'pages/yuyuegh/pay',
-  'pages/yuyuegh/yanzhengshouji',
-  'pages/yuyuegh/yuyuexinxi',
-  'pages/yuyuegh/zhifucg',
-  'pages/zhinengfenzhen/znfz-index',
   'pages/baogao/baogao',
   'pages/baogao/jcbaogaoxq',
   'pages/zaixianjiaofei/chufang',

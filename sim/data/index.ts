@@ -8,11 +8,14 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { triageSeed, type TriageSeed } from './triage';
+import { bookingSeed, type BookingSeed } from './booking';
+import { wxpaySeed, type WxpaySeed } from './wxpay';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { accountArea, type AccountAreaSeed } from './account';
 import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
-import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
@@ -21,6 +24,9 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  triage: TriageSeed;
+  booking: BookingSeed;
+  wxpay: WxpaySeed;
   accountArea: AccountAreaSeed;
   signin: SignInSeed;
   patients: PatientsSeed;
@@ -35,6 +41,9 @@ export const seed: Seed = {
   texts,
   articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
+  triage: triageSeed,
+  booking: bookingSeed,
+  wxpay: wxpaySeed,
   accountArea,
   signin: signInSeed,
   patients: patientsSeed,

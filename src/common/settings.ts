@@ -18,6 +18,9 @@ function hostOf(url: string): string {
   }
 }
 
+/** The web address registered with the payment provider for H5 payment. */
+const PAY_REFERER = (env.VITE_PAY_REFERER || 'https://pay.lanchuan-hospital.cn').replace(/\/+$/, '');
+
 export const appSettings = {
   /** API server base address. */
   ipRoot: abs(env.VITE_IP_ROOT, '/api'),
@@ -54,6 +57,10 @@ export const appSettings = {
   alipayReturnUrl: abs(env.VITE_ALIPAY_RETURN_URL, '/web/yibao/return.html'),
   /** The fixed address of the developers' web-view test page. */
   testWebviewUrl: abs(env.VITE_TEST_WEBVIEW_URL, '/web/test/webview.html'),
+  /** Referer of the H5 payment hand-over on Android: the hospital's web address registered for H5 payment. */
+  payReferer: PAY_REFERER,
+  /** Referer of the H5 payment hand-over on iOS: the app's URL scheme, the registered domain followed by "://". */
+  payRefererIos: env.VITE_PAY_REFERER_IOS || hostOf(PAY_REFERER) + '://',
   /** The sample records that the developers' launcher page opens its server pages with. */
   devSamples: {
     /** The account id of the follow-up booking entry (`uid`). */

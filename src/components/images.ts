@@ -51,6 +51,13 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // appointments: booking, verification, payment and its result
+  '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
+  '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
+  '/static/WeChat@2x.png': '/static/yuyuegh/pay-wechat.svg',
+  '/static/loading_run.gif': '/static/yuyuegh/result-pending.svg',
+  '/static/success@2x.png': '/static/yuyuegh/result-success.svg',
+  '/static/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
   // hospital information: search, health education
   '/static/voice-yuyin.png': '/static/info/voice.svg',
   '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',

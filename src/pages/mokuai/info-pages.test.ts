@@ -125,6 +125,9 @@ test.each([
   [{ url: 'https://maps.example/nav?to=3' }, 'https://maps.example/nav?to=3'],
   [{ url: 'https://maps.example/nav?lat=30.2', lng: '120.1' }, 'https://maps.example/nav?lat=30.2&lng=120.1'],
   [{ url: '%u5730%u56FE' }, ''],
+  // Escaped into the route by my appointments: read back whole, query and all.
+  [{ url: 'http%3A//h/web/daohang/keshi.html%3Fyqcode%3D1%26kscode%3D2' }, 'http://h/web/daohang/keshi.html?yqcode=1&kscode=2'],
+  [{ url: 'http%3Ajavascript%3Aalert(1)' }, ''],
   [{ url: 'javascript:alert(1)' }, ''],
   [{}, ''],
 ])('map page address of %o', (query, url) => {

@@ -3,7 +3,7 @@
  * guide may lead, the disclaimer's paragraph spacing, and the map page's
  * address.
  */
-import { escape } from '@/common/escape';
+import { escape, unescape } from '@/common/escape';
 import { isWebAddress } from '@/common/links';
 import { isWebServerAddress } from '@/common/webviews';
 
@@ -29,13 +29,16 @@ export function spacedParagraphs(html: unknown): string {
 
 /**
  * The map page's address: the query value `url` as it arrives, not
- * unescaped. Its caller appends the address unescaped, so the keys after
+ * unescaped. A caller that appends the address unescaped has the keys after
  * its own "&" arrive as keys of the map page: they are joined back in their
- * order. Only an http(s) address is shown; anything else leaves the view blank.
+ * order. An address escaped into the route (an escaped "http(s):" at its
+ * start) is read back once. Only an http(s) address is shown; anything else
+ * leaves the view blank.
  */
 export function mapAddress(query: Record<string, string> | undefined): string {
   if (!query || query.url == null) return '';
   let url = String(query.url);
+  if (/^https?%3A/i.test(url)) return isWebAddress(unescape(url)) ? unescape(url) : '';
   for (const [k, v] of Object.entries(query)) if (k !== 'url') url += '&' + k + '=' + v;
   return isWebAddress(url) ? url : '';
 }

@@ -1,0 +1,228 @@
+/**
+ * The main road: from the home tab to a paid appointment, with the
+ * questionnaire, the picture code and the messenger's payment page; and the
+ * same road with answers failing on the way.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver, type Sim } from './fixtures';
+import { signedHeaders } from '../sim/testing';
+
+const PHONE = '13800138000';
+const REGISTERED_REFERER = 'https://pay.lanchuan-hospital.cn';
+
+interface Booked {
+  clinicDate: string;
+  clinicDuration: string;
+  slot: string;
+}
+
+/** A signed API call as the demo account, from the test. */
+async function api(sim: Sim, token: string, path: string, body: unknown) {
+  const r = await fetch(sim.url + '/api' + path, {
+    method: 'POST',
+    headers: signedHeaders({ uname: PHONE, token }),
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+
+async function numbersLeft(sim: Sim, token: string, b: Booked) {
+  const hy = await api(sim, token, '/yuyue/gethy_new', {
+    hospitalId: '270017', doctorCode: 'D1001', clinicDate: b.clinicDate, deptCode: '0101', clinicDuration: b.clinicDuration,
+  });
+  return Number(hy.datalist.find((s: { shijianduan: string }) => s.shijianduan === b.slot).leavecount);
+}
+
+const orders = async (sim: Sim) => (await sim.get('/__sim/booking/orders')).orders as { state: string; info: Record<string, unknown> }[];
+
+/**
+ * The next answers to `path` get no answer: the connection drops. A browser
+ * sends a request again by itself when a kept-alive connection drops, so the
+ * rule covers such retries; the test clears it once the app has shown the failure.
+ */
+async function noAnswer(sim: Sim, path: string) {
+  await sim.control('/__sim/fail', { mode: 'noanswer', path, count: 20 });
+}
+
+/** No loading mask left on the screen. */
+async function noMask(page: Page) {
+  await expect(page.locator('.kd-loading')).toHaveCount(0);
+}
+
+/**
+ * A tap that opens a page, at a person's pace: the app drops a navigation
+ * asked for within 500 ms of the last one (a double tap).
+ */
+async function tapTo(app: AppDriver, target: ReturnType<Page['locator']>, route: string) {
+  await app.page.waitForTimeout(550);
+  await target.click();
+  await expect.poll(() => app.route()).toBe(route);
+}
+
+/** From the home tab to the booking page of 张明远's first bookable half-day after today. */
+async function toBookingPage(app: AppDriver, page: Page) {
+  await app.open();
+  await tapTo(app, app.top().locator('.home-topitem', { hasText: '预约挂号' }), 'pages/yuyuegh/keshixuanze');
+  await tapTo(app, app.top().getByRole('button', { name: '心血管内科' }), 'pages/yuyuegh/keshifl');
+  await tapTo(app, app.top().getByRole('button', { name: '专家号' }), 'pages/yuyuegh/alldoctors');
+  await tapTo(app, app.top().locator('.dl-row', { hasText: '张明远' }).first(), 'pages/yuyuegh/yuyuexiangqing');
+  await app.top().getByRole('button', { name: /预约$/ }).first().click();
+  await tapTo(app, page.getByRole('button', { name: '确认预约' }), 'pages/yuyuegh/yuyuexinxi');
+}
+
+/** The booking page: a patient, the default slot, the questionnaire; then the verification page. */
+async function book(app: AppDriver, page: Page, patient: string) {
+  const top = app.top();
+  await expect(top.locator('[data-test=doctor]')).toHaveText('张明远');
+  await top.locator('[data-test=pick-patient]').click();
+  await page.locator('[data-test=patient-item]', { hasText: patient }).click();
+  await expect(top.locator('[data-test=patient]')).toHaveText(patient);
+  const slotText = (await top.locator('[data-test=slot]:has(input:checked)').innerText()).trim();
+  await top.getByRole('button', { name: '提交' }).first().click();
+
+  const wj = page.getByRole('dialog', { name: '预约挂号承诺书' });
+  await expect(wj).toBeVisible();
+  await wj.getByRole('button', { name: '提交' }).click();
+  await expect(page.locator('.kd-toast')).toHaveText('第1、2、3、4、5、6项未操作');
+  for (const q of ['1', '3', '4', '5', '6']) await wj.locator(`[data-q="${q}"]`).getByRole('radio', { name: '否' }).check();
+  await wj.locator('[data-q="2"]').getByRole('checkbox', { name: '均无' }).check();
+  await wj.locator('[data-test=promise]').check();
+  await wj.getByRole('button', { name: '提交' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该承诺书已经保存成功，欢迎预约挂号');
+  await tapTo(app, page.locator('.kd-layer[role=dialog] button', { hasText: '确定' }), 'pages/yuyuegh/yanzhengshouji');
+  return slotText.replace(/\(.*$/, '');
+}
+
+async function typeCode(app: AppDriver, sim: Sim) {
+  const top = app.top();
+  await expect(top.locator('[data-test=picture]')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+  const { code } = await sim.get('/__sim/booking/piccode?phone=' + PHONE);
+  await top.getByPlaceholder('请输入图形验证码').fill(code);
+  // A person takes a moment to type the code.
+  await app.page.waitForTimeout(550);
+  await top.getByRole('button', { name: '确定' }).click();
+}
+
+/** The payment page's hand-over, the messenger's page, and back in the app. */
+async function payInMessenger(app: AppDriver, page: Page, action: '支付' | '取消') {
+  await app.top().getByRole('button', { name: '立即支付' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await expect(messenger.locator('[data-amount]')).toHaveText('¥30.00');
+  await expect(messenger.locator('[data-merchant]')).toHaveText('岚川医院');
+  if (action === '支付') {
+    await messenger.getByRole('button', { name: '支付' }).click();
+    await expect(messenger.locator('[data-state]')).toHaveText('支付成功');
+    await messenger.getByRole('button', { name: '完成' }).click();
+  } else {
+    await messenger.getByRole('button', { name: '取消' }).click();
+  }
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '请确认微信支付是否完成' })).toBeVisible();
+}
+
+test('book and pay an advance appointment: questionnaire, picture code, the messenger\'s payment, the success result', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  const { token } = await app.signInAs(PHONE);
+  await toBookingPage(app, page);
+  const item = JSON.parse(await page.evaluate(() => localStorage.getItem('app:item') ?? '{}'));
+  const slot = await book(app, page, '张小雨');
+  const booked: Booked = { clinicDate: item.clinicDate, clinicDuration: item.clinicDuration, slot };
+  const leftBefore = await numbersLeft(sim, token, booked);
+
+  await typeCode(app, sim);
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+  const top = app.top();
+  await expect(top.locator('[data-test=notice]')).toHaveText(/^请在1[45]分\d{1,2}秒内完成支付，超时订单自动取消$/);
+  await expect(top.locator('[data-test=patient]')).toHaveText('张小雨');
+  await expect(top.locator('[data-test=fee]')).toHaveText('30.00元');
+  expect(await numbersLeft(sim, token, booked)).toBe(leftBefore - 1);
+
+  // Cancelled in the messenger: the prompt; the order stays unpaid; a new payment from the prompt.
+  await payInMessenger(app, page, '取消');
+  expect((await orders(sim)).map((o) => o.state)).toEqual(['unpaid']);
+  await page.getByRole('button', { name: '支付遇到问题，重新支付' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await messenger.getByRole('button', { name: '完成' }).click();
+
+  // The hidden web view asked for the registered Referer.
+  const { loads } = await sim.get('/__sim/hidden-webview');
+  expect(loads).toHaveLength(2);
+  for (const l of loads) {
+    expect(l.headers).toEqual({ referer: REGISTERED_REFERER });
+    expect(l.url).toMatch(/\/web\/wxpay\/checkmweb\?prepay_id=wx\w+&package=\d+$/);
+  }
+
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/zhifucg');
+  const result = app.top();
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(result.locator('[data-test=result]')).toHaveText('支付成功，预约成功', { timeout: 8000 });
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
+  await expect(result.locator('[data-test=patient]')).toHaveText('张小雨');
+
+  const all = await orders(sim);
+  expect(all.map((o) => o.state)).toEqual(['booked']);
+  expect(all[0].info).toMatchObject({ hzname: '张小雨', ysmc: '张明远', feiyong: '30.00', orderstatus: '预约成功' });
+  expect(await numbersLeft(sim, token, booked)).toBe(leftBefore - 1);
+
+  await result.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+  await noMask(page);
+});
+
+test('the same road with answers failing on the way: each failure ends in a message, no mask stays, one order', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  await app.signInAs(PHONE);
+  await toBookingPage(app, page);
+  await book(app, page, '王秀兰');
+
+  // The order: no answer, then an HTML 500, then it is made.
+  const toast = page.locator('.kd-toast');
+  const failedOnce = async () => {
+    await expect(toast).toHaveText('服务器响应失败');
+    await noMask(page);
+    await sim.control('/__sim/fail/clear');
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
+  };
+  await noAnswer(sim, '/yuyue/addorder');
+  await typeCode(app, sim);
+  await failedOnce();
+  expect(await app.route()).toBe('pages/yuyuegh/yanzhengshouji');
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/yuyue/addorder' });
+  await app.top().getByRole('button', { name: '确定' }).click();
+  await failedOnce();
+  expect(await orders(sim)).toHaveLength(0);
+  // The code was never checked: it still serves.
+  await app.top().getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+
+  // The payment request: an HTML 500, then a new try from the button.
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/yuyue/wx_payh5' });
+  await app.top().getByRole('button', { name: '立即支付' }).click();
+  await failedOnce();
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  await payInMessenger(app, page, '支付');
+
+  // The result query: no answer, then an HTML 500; the poll goes on to the result.
+  await noAnswer(sim, '/ZhiFuController/orderQuery');
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  const result = app.top();
+  await expect(toast).toHaveText('服务器响应失败', { timeout: 8000 });
+  await failedOnce();
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/ZhiFuController/orderQuery' });
+  await expect(toast).toHaveText('服务器响应失败', { timeout: 8000 });
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(result.locator('[data-test=result]')).toHaveText('支付成功，预约成功', { timeout: 8000 });
+  await noMask(page);
+
+  const all = await orders(sim);
+  expect(all.map((o) => [o.state, o.info.hzname])).toEqual([['booked', '王秀兰']]);
+  const failed = (await sim.get('/__sim/requests')).requests
+    .filter((r: { failed?: string }) => r.failed)
+    .map((r: { path: string; failed: string }) => `${r.path} ${r.failed}`)
+    .join('\n');
+  expect(failed).toMatch(/^(\/yuyue\/addorder noanswer\n)+\/yuyue\/addorder http500\n\/yuyue\/wx_payh5 http500\n(\/ZhiFuController\/orderQuery noanswer\n)+\/ZhiFuController\/orderQuery http500$/);
+  // Every answer failed before the order was touched: it was made and paid once.
+  expect(all[0].info.orderstatus).toBe('预约成功');
+});
