@@ -1,5 +1,6 @@
 /** What the tests of the booking and payment pages share: the kit's fakes signed in, and page hooks. */
-import { nextTick } from 'vue';
+import { nextTick, type Component, type ComponentPublicInstance } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { flush, installFakes, storeLogin, type SentRequest } from '@/kit/fakes';
 import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
@@ -28,4 +29,16 @@ export async function settle() {
 /** Runs a page hook of a mounted page. */
 export function hook(vm: object, name: string, ...args: unknown[]) {
   return ((vm as { $options: Record<string, any> }).$options[name] as (...a: unknown[]) => unknown).call(vm, ...args);
+}
+
+export type PageVm = ComponentPublicInstance & Record<string, any>;
+
+/** Mounts a page and runs its load hook with `query` (and its show hook, when it has one). */
+export async function openPage(page: Component, query: Record<string, string> = {}): Promise<{ w: VueWrapper; vm: PageVm }> {
+  const w = mount(page, { attachTo: document.body });
+  const vm = w.vm as unknown as PageVm;
+  hook(vm, 'onLoad', query);
+  if (vm.$options.onShow) hook(vm, 'onShow');
+  await settle();
+  return { w, vm };
 }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { installKit } from '@/kit';
 import { FakeWebViews } from '@/kit/webview';
 import Page from './pay.vue';
-import { hook, settle, signedInFakes, type Answers } from './booking-test';
+import { hook, openPage, settle, signedInFakes, type Answers, type PageVm } from './booking-test';
 
 let fakes: ReturnType<typeof signedInFakes>['fakes'];
 let sent: ReturnType<typeof signedInFakes>['sent'];
@@ -33,16 +33,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-type Vm = InstanceType<typeof Page> & Record<string, any>;
+type Vm = PageVm;
 
-async function open(): Promise<{ w: VueWrapper; vm: Vm }> {
-  const w = mount(Page, { attachTo: document.body });
-  const vm = w.vm as unknown as Vm;
-  hook(vm, 'onLoad', { orderid: 'YY1' });
-  hook(vm, 'onShow');
-  await settle();
-  return { w, vm };
-}
+const open = () => openPage(Page, { orderid: 'YY1' });
 const notice = (w: VueWrapper) => w.find('[data-test=notice]').text();
 const second = async () => {
   vi.advanceTimersByTime(1000);

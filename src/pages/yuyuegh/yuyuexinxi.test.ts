@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import config from '@/common/config';
 import { escape } from '@/common/escape';
 import Page from './yuyuexinxi.vue';
 import { BOOKING_KEYS, FEVER_TEXT, SAVED_TEXT } from './booking-rules';
-import { hook, settle, signedInFakes, type Answers } from './booking-test';
+import { hook, openPage, settle, signedInFakes, type Answers, type PageVm } from './booking-test';
 
 let fakes: ReturnType<typeof signedInFakes>['fakes'];
 let sent: ReturnType<typeof signedInFakes>['sent'];
@@ -45,16 +45,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-type Vm = InstanceType<typeof Page> & Record<string, any>;
+type Vm = PageVm;
 
-async function open(): Promise<{ w: VueWrapper; vm: Vm }> {
-  const w = mount(Page, { attachTo: document.body });
-  const vm = w.vm as unknown as Vm;
-  hook(vm, 'onLoad', {});
-  hook(vm, 'onShow');
-  await settle();
-  return { w, vm };
-}
+const open = () => openPage(Page, {});
 
 const slots = (w: VueWrapper) =>
   w.findAll('[data-test=slot]').map((s) => ({
