@@ -45,6 +45,15 @@ async function homeMenu(app: AppDriver, label: string, route: string) {
   await app.page.waitForTimeout(600);
 }
 
+/** From the personal tab, a tap on one of its controls, and the page it opens (past the 500 ms navigation guard). */
+async function personalTo(app: AppDriver, control: string, route: string) {
+  await app.page.getByRole('tab', { name: '我的' }).click();
+  await expect(top(app).locator('.me-sec h2').first()).toBeVisible();
+  await top(app).locator(control).click();
+  await expect.poll(() => app.route()).toBe(route);
+  await app.page.waitForTimeout(600);
+}
+
 const VIEWS: View[] = [
   { name: 'home tab, signed out', reach: async () => {} },
   {
@@ -78,10 +87,27 @@ const VIEWS: View[] = [
     },
   },
   {
-    name: 'personal tab (under construction)',
+    name: 'personal tab, signed out',
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '我的' }).click();
-      await expect(top(app).getByText('页面建设中')).toBeVisible();
+      await expect(top(app).getByRole('button', { name: '立即添加' })).toBeVisible();
+    },
+  },
+  {
+    name: 'personal tab, signed in, with the default patient',
+    signedIn: true,
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(top(app).locator('[data-test=patient-name]')).toHaveText('张明');
+    },
+  },
+  {
+    name: 'sign-in page',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await top(app).locator('.me-user').click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/login');
+      await expect(top(app).getByRole('button', { name: '登录', exact: true })).toBeVisible();
     },
   },
   {
@@ -239,8 +265,48 @@ const VIEWS: View[] = [
     },
   },
   {
+    name: 'search, with hits',
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '互联网医院' }).click();
+      await top(app).locator('.ih-item', { hasText: '全院搜索' }).first().click();
+      await expect.poll(() => app.route()).toBe('pages/search/searchIndex');
+      await top(app).getByRole('searchbox').fill('心');
+      await top(app).getByRole('button', { name: '搜索', exact: true }).click();
+      await expect(top(app).locator('.ss__doc').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'health education',
+    reach: async (app) => {
+      await homeMenu(app, '健康教育', 'pages/jiankangjiaoyu/jiankangjiaoyu');
+      await expect(top(app).locator('.jkjy__item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'convenience information',
+    reach: async (app) => {
+      await homeMenu(app, '便民信息', 'pages/bm-information/bianminlist');
+      await expect(top(app).locator('.info-list__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'medical-insurance article',
+    via: 'kit: no control of the app opens the article pages',
+    reach: async (app) => {
+      await app.push('/pages/yibaofuwu/detail-xq?id=yb001');
+      await expect(top(app).locator('.info-art__title')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'specialty introduction',
+    reach: async (app) => {
+      await homeMenu(app, '专科介绍', 'pages/zhuankejs/zhuankejs');
+      await expect(top(app).locator('.zk__row').first()).toBeVisible();
+    },
+  },
+  {
     name: 'account page, signed out, with the sign-in popup and an alert',
-    via: 'kit: the personal tab that leads to it is not built yet',
+    via: 'kit: no control leads a signed-out person to it',
     reach: async (app, page) => {
       await app.push(ACCOUNT);
       await top(app).getByRole('button', { name: '登录' }).click();
@@ -252,12 +318,70 @@ const VIEWS: View[] = [
   {
     name: 'account page, signed in',
     signedIn: true,
-    via: 'kit: the personal tab that leads to it is not built yet',
     reach: async (app) => {
-      await app.push(ACCOUNT);
+      await personalTo(app, '.me-user', 'pages/mokuai/account');
       await expect(top(app).locator('[data-test=loginname]')).toHaveText('138****8000');
     },
   },
+  ...(
+    [
+      ['real-name page', '实名认证', 'pages/mokuai/certification'],
+      ['password change', '修改密码', 'pages/mokuai/changePassword'],
+      ['account cancellation', '账号注销', 'pages/mokuai/zhuxiaoAccount'],
+    ] as const
+  ).map(([name, row, route]): View => ({
+    name,
+    signedIn: true,
+    reach: async (app) => {
+      await personalTo(app, '.me-user', 'pages/mokuai/account');
+      await top(app).getByRole('link').filter({ hasText: row }).click();
+      await expect.poll(() => app.route()).toBe(route);
+    },
+  })),
+  {
+    name: 'phone change with its picture code and SMS button',
+    signedIn: true,
+    reach: async (app) => {
+      await personalTo(app, '.me-user', 'pages/mokuai/account');
+      await top(app).getByRole('link').filter({ hasText: '手机绑定' }).click();
+      await expect.poll(() => app.route()).toBe('pages/mokuai/changePhoneNumber');
+      await top(app).getByLabel('新手机号码').fill('13700137000');
+      await expect(top(app).locator('[data-test=pic-row] img')).toHaveAttribute('src', /^data:/);
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (app) => {
+      await personalTo(app, '.me-row:has-text("设置")', 'pages/mokuai/setting');
+    },
+  },
+  {
+    name: 'privacy guide',
+    reach: async (app) => {
+      await personalTo(app, '.me-row:has-text("隐私保护指引")', 'pages/mokuai/secretzhiyin');
+      await expect(top(app).locator('[data-test=guide]')).not.toBeEmpty();
+    },
+  },
+  ...(
+    [
+      ['disclaimer', '/pages/mokuai/declare'],
+      ['contact page', '/pages/mokuai/contact'],
+      ['update page', '/pages/mokuai/update'],
+      ['developers\' launcher', '/pages/mokuai/test'],
+      ['recorder test', '/pages/mokuai/luyintest'],
+      ['older personal page', '/pages/mokuai/personalnew'],
+      ['older personal list', '/pages/mokuai/personal-index'],
+    ] as const
+  ).map(([name, route]): View => ({
+    name,
+    signedIn: true,
+    via: 'kit: no control of the app leads to it',
+    reach: async (app) => {
+      await app.push(route);
+      await expect.poll(() => app.route()).toBe(route.slice(1));
+      await app.page.waitForTimeout(300);
+    },
+  })),
 ];
 
 /** A contrast finding whose colours are a pair the design names. */

@@ -13,6 +13,8 @@ import { registerHomeControls } from './api/home';
 import { registerBookingControls } from './api/booking';
 import { hiddenLoadsOf, registerKitProxyControls } from './kit-proxy';
 import { registerCatalogueControls } from './api/catalogue';
+import { registerCodeControls } from './api/codes';
+import { rememberClient } from './api/account-popup';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -54,7 +56,10 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     const account = db.accountByPhone(phone);
     if (!account) return refuse(reply, '没有这个手机号的账号', 404);
     const token = db.issueToken(account.userid);
-    return { success: true, token, userinfo: userInfoOf(account, token) };
+    // A push client id makes the token a sign-in on that device (another phone, for a repeated sign-in).
+    const clientid = optStr(body, 'clientid', '', 'clientid');
+    if (clientid) rememberClient(db, token, clientid);
+    return { success: true, token, userinfo: userInfoOf(account, token, db.data) };
   }));
 
   app.post('/fail', control((body) => {
@@ -75,13 +80,6 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   app.post('/fail/clear', control(() => {
     state.failures = [];
     return { success: true };
-  }));
-
-  app.get('/sms', control((_body, reply, query) => {
-    const phone = str(query, 'phone', '手机号');
-    const rec = db.lastSms(phone);
-    if (!rec) return refuse(reply, '这个手机号没有收到过验证码', 404);
-    return { success: true, phone, code: rec.code, purpose: rec.purpose, sentAt: rec.sentAt };
   }));
 
   app.post('/version', control((body) => {
@@ -119,5 +117,6 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   registerBookingControls(app, db);
   registerKitProxyControls(app, state);
   registerCatalogueControls(app, db);
+  registerCodeControls(app, db);
 
 }

@@ -24,12 +24,30 @@ import { registerKitProxy } from './kit-proxy';
 import * as catalogueArea from './api/catalogue';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
+import * as accountArea from './api/account';
+import * as codesArea from './api/codes';
+import * as loginRegisterArea from './api/loginregister';
+import * as infoArea from './api/info';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea, catalogueArea, bookingArea, wxpayArea];
+const areas: AreaModule[] = [
+  appArea,
+  accountPopupArea,
+  webArea,
+  homeArea,
+  codesArea,
+  loginRegisterArea,
+  accountArea,
+  patientsArea,
+  feedbackArea,
+  catalogueArea,
+  infoArea,
+  bookingArea,
+  wxpayArea,
+];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */

@@ -13,6 +13,9 @@ import { wxpaySeed, type WxpaySeed } from './wxpay';
 import { catalogueSeed, type CatalogueSeed } from './catalogue';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
+import { accountArea, type AccountAreaSeed } from './account';
+import { signInSeed, type SignInSeed } from './signin';
+import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
   accounts: Account[];
@@ -23,19 +26,25 @@ export interface Seed {
   booking: BookingSeed;
   wxpay: WxpaySeed;
   catalogue: CatalogueSeed;
+  accountArea: AccountAreaSeed;
+  signin: SignInSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
+  info: InfoSeed;
 }
 
 export const seed: Seed = {
   accounts,
   versions,
   texts,
-  articles: [...articles, ...noticeArticles],
+  articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
   booking: bookingSeed,
   wxpay: wxpaySeed,
   catalogue: catalogueSeed,
+  accountArea,
+  signin: signInSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
+  info: infoSeed,
 };

@@ -17,6 +17,14 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
+  // account and personal centre: avatars
+  '/static/person.png': '/static/person.png',
+  '/static/boy.png': '/static/mokuai/avatar-male.svg',
+  '/static/girl.png': '/static/mokuai/avatar-female.svg',
+  '/static/Male-avatar@2x.png': '/static/mokuai/avatar-male.svg',
+  '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
+  // developer test pages
+  '/static/fankui.png': '/static/mokuai/fankui.svg',
   // tab bar: each tab's icon, not selected (-wxz) and selected (-xz)
   '/static/sy-wxz@2x.png': '/static/tabbar/sy-wxz.svg',
   '/static/sy-xz@2x.png': '/static/tabbar/sy-xz.svg',
@@ -58,6 +66,9 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/loading_run.gif': '/static/yuyuegh/result-pending.svg',
   '/static/success@2x.png': '/static/yuyuegh/result-success.svg',
   '/static/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
+  // hospital information: search, health education
+  '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
+  '/static/newsIcon.png': '/static/info/news.svg',
 };
 
 /**

@@ -845,3 +845,13 @@ describe('the no-answer hook of ajax', () => {
     expect(none).not.toHaveBeenCalled();
   });
 });
+
+describe('request body', () => {
+  test.each([
+    ['an empty text', '', ''],
+    ['a record with an absent key', { a: 1, b: undefined }, '{"a":1}'],
+  ])('%s', async (_name, record, body) => {
+    const { req } = await call('/x', record);
+    expect(req.body).toBe(body);
+  });
+});
