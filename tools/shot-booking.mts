@@ -13,7 +13,7 @@ const base = `http://127.0.0.1:${(sim.server.address() as any).port}`;
 const login = await (await fetch(base + '/__sim/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800138000"}' })).json();
 
 const b = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
-const p = await b.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+const p = await b.newPage({ viewport: { width: Number(process.env.W || 375), height: Number(process.env.H || 812) }, isMobile: true, hasTouch: true, deviceScaleFactor: Number(process.env.DPR || 1) });
 p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
 await p.addInitScript(([t, u]) => {
   // Once per tab: later loads keep the token the app has refreshed since.

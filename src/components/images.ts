@@ -51,12 +51,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // hospital information: search, health education
+  '/static/voice-yuyin.png': '/static/info/voice.svg',
+  '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
+  '/static/doctor-moren.png': '/static/info/doctor.svg',
+  '/static/newsIcon.png': '/static/info/news.svg',
   // outpatient appointments: department choosers, doctor lists, doctor pages
   '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
   '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
-  '/static/voice-yuyin.png': '/static/yuyuegh/voice-yuyin.svg',
   '/static/search@2x.png': '/static/yuyuegh/search.svg',
-  '/static/doctor-moren.png': '/static/yuyuegh/doctor-moren.svg',
   '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
   '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
   // appointments: booking, verification, payment and its result
@@ -66,9 +69,6 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/loading_run.gif': '/static/yuyuegh/result-pending.svg',
   '/static/success@2x.png': '/static/yuyuegh/result-success.svg',
   '/static/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
-  // hospital information: search, health education
-  '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
-  '/static/newsIcon.png': '/static/info/news.svg',
 };
 
 /**

@@ -24,7 +24,8 @@ export interface ListEntry {
   [key: string]: unknown;
 }
 
-export interface ListedDoctor {
+/** A doctor's keys that the lists and the doctor pages read. */
+export interface DoctorFields {
   doctorCode?: string;
   doctorName?: string;
   doctorPhoto?: string;
@@ -32,9 +33,12 @@ export interface ListedDoctor {
   zc2?: string;
   sc?: string;
   deptNames?: string;
+  [key: string]: unknown;
+}
+
+export interface ListedDoctor extends DoctorFields {
   yspaibanstatus?: string;
   schedule?: ListEntry[];
-  [key: string]: unknown;
 }
 
 export interface DateEntry {

@@ -6,7 +6,7 @@
  * arrangement page.
  */
 import { arrayRemoval, getWeek } from '@/common/qm/utils';
-import { photoOf } from './doctor-lists';
+import { photoOf, type DoctorFields, type ListEntry } from './doctor-lists';
 
 export const SELECTION_KEY = 'item';
 export const BOOKABLE = '预约';
@@ -26,17 +26,13 @@ export interface BookingLimit {
   [key: string]: unknown;
 }
 
-export interface ScheduleEntry {
-  clinicDate?: string;
-  clinicDuration?: string;
-  ghlx?: string;
+/** A schedule entry: the keys the doctor lists read, and those of booking. */
+export interface ScheduleEntry extends ListEntry {
   sumFee?: string | number;
   sjd?: unknown;
-  yystatus?: string;
   paibanid?: string;
   clinicposition?: string;
   week?: string;
-  [key: string]: unknown;
 }
 
 export interface ScheduleGroup {
@@ -49,16 +45,9 @@ export interface ScheduleGroup {
   [key: string]: unknown;
 }
 
-export interface ScheduleDoctor {
-  doctorCode?: string;
-  doctorName?: string;
-  doctorPhoto?: string;
-  zc?: string;
-  zc2?: string;
-  sc?: string;
+/** The doctor of a schedule answer: a listed doctor's keys, and the introduction. */
+export interface ScheduleDoctor extends DoctorFields {
   doctorDesc?: string;
-  deptNames?: string;
-  [key: string]: unknown;
 }
 
 /** Every markup tag (a run from "<" to the next ">") removed. */

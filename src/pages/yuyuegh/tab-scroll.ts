@@ -29,7 +29,8 @@ export const tabScroll = defineComponent({
     /** The pane of `index` became current by a swipe: its tab too, scrolled into view. */
     changeTab(index: number) {
       this.tabIndex = index;
-      const bar = (this.$refs.tabbar as HTMLElement | undefined) ?? null;
+      const ref = this.$refs.tabbar as { $el?: Element } | Element | undefined;
+      const bar = (ref && '$el' in ref ? ref.$el : ref) as HTMLElement | undefined;
       if (!bar) return;
       const widths = Array.from(bar.children).map((c) => this.getElSize(c).width);
       this.scrollLeft = tabScrollOffset(bar.scrollLeft, widths, index, window.innerWidth);
