@@ -14,6 +14,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
+import { book, payInMessenger, toBookingPage, typeCode } from './booking-road';
 
 /** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
 const NAMED_PAIRS: { fg: string; bg: string; where: string }[] = [
@@ -224,6 +225,70 @@ const VIEWS: View[] = [
       await top(app).getByRole('button', { name: '智能客服' }).click();
       await expect.poll(() => app.route()).toBe('pages/znkf/znkf');
       await expect(top(app).frameLocator('iframe').locator('header')).toBeVisible();
+    },
+  },
+  {
+    name: 'booking page with the patient chooser',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toBookingPage(app, page);
+      await top(app).locator('[data-test=pick-patient]').click();
+      await expect(page.locator('[data-test=patient-item]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'booking questionnaire with its unanswered questions marked',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toBookingPage(app, page);
+      await top(app).locator('[data-test=pick-patient]').click();
+      await page.locator('[data-test=patient-item]').first().click();
+      await top(app).getByRole('button', { name: '提交' }).first().click();
+      const wj = page.getByRole('dialog', { name: '预约挂号承诺书' });
+      await wj.getByRole('button', { name: '提交' }).click();
+      await expect(wj.locator('.yyxx-q--red')).toHaveCount(6);
+    },
+  },
+  {
+    name: 'picture-code verification',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toBookingPage(app, page);
+      await book(app, page, '张小雨');
+      await expect(top(app).locator('[data-test=picture]')).toBeVisible();
+    },
+  },
+  {
+    name: 'the messenger\'s payment page (simulated) over the payment page',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toBookingPage(app, page);
+      await book(app, page, '张小雨');
+      await typeCode(app, app.sim);
+      await top(app).getByRole('button', { name: '立即支付' }).click();
+      await expect(page.frameLocator('.kit-outside-app iframe').locator('[data-amount]')).toHaveText('¥30.00');
+    },
+  },
+  {
+    name: 'payment page with the return prompt',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toBookingPage(app, page);
+      await book(app, page, '张小雨');
+      await typeCode(app, app.sim);
+      await payInMessenger(app, page, '取消');
+    },
+  },
+  {
+    name: 'payment result',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toBookingPage(app, page);
+      await book(app, page, '张小雨');
+      await typeCode(app, app.sim);
+      await payInMessenger(app, page, '支付');
+      await page.getByRole('button', { name: '已完成支付' }).click();
+      await expect(top(app).locator('[data-test=result]')).toHaveText('支付成功，预约成功', { timeout: 8000 });
     },
   },
   {

@@ -27,11 +27,11 @@ export interface Seed {
   triage: TriageSeed;
   booking: BookingSeed;
   wxpay: WxpaySeed;
+  catalogue: CatalogueSeed;
   accountArea: AccountAreaSeed;
   signin: SignInSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
-  catalogue: CatalogueSeed;
   info: InfoSeed;
 }
 
@@ -44,10 +44,10 @@ export const seed: Seed = {
   triage: triageSeed,
   booking: bookingSeed,
   wxpay: wxpaySeed,
+  catalogue: catalogueSeed,
   accountArea,
   signin: signInSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
-  catalogue: catalogueSeed,
   info: infoSeed,
 };

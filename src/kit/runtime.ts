@@ -74,6 +74,8 @@ export class BrowserRuntime implements Runtime {
     layer.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#fff';
     const frame = document.createElement('iframe');
     frame.title = '其他应用';
+    // The other app's page cannot reach this app's window.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
     frame.src = src;
     layer.appendChild(frame);

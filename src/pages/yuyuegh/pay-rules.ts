@@ -2,6 +2,7 @@
  * Rules of the registration payment page and its result page: the countdown
  * of the time left to pay, and the timed payment result query.
  */
+import { succeeded } from './chooser';
 
 /** The appointment order (`datainfo` of `/yuyue/orderinfo`), as the payment and result pages read it. */
 export interface AppointmentOrder {
@@ -107,8 +108,7 @@ export class ResultPoll {
       (res) => {
         this.waiting = false;
         if (this.done) return;
-        // eslint-disable-next-line eqeqeq
-        if (res && (res.success === true || res.success == 1)) {
+        if (res && succeeded(res)) {
           this.done = true;
           this.stop();
           this.onDefinite(res.msg == null ? '' : String(res.msg));

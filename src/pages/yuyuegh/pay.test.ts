@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { installKit } from '@/kit';
-import { flush, installFakes, storeLogin, type SentRequest } from '@/kit/fakes';
 import { FakeWebViews } from '@/kit/webview';
-import qmcommon from '@/common/qmcommon';
-import config from '@/common/config';
 import Page from './pay.vue';
+import { hook, openPage, settle, signedInFakes, type Answers, type PageVm } from './booking-test';
 
-let fakes: ReturnType<typeof installFakes>;
+let fakes: ReturnType<typeof signedInFakes>['fakes'];
+let sent: ReturnType<typeof signedInFakes>['sent'];
 let views: FakeWebViews;
-let answers: Record<string, (req: SentRequest) => unknown>;
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const sent = (path: string) => fakes.net.sent.filter((r) => pathOf(r) === path);
+let answers: Answers;
 
 const ORDER = {
   orderid: 'YY1', feiyong: '30.00', ksmc: '心血管内科', ysmc: '张明远', yscode: 'D1001', yuyuelx: '专家门诊',
@@ -23,38 +20,22 @@ const FORM = '<form name="f" method="get" action="http://h/web/wxpay/checkmweb?p
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakes = installFakes();
+  ({ fakes, sent } = signedInFakes(() => answers));
   views = new FakeWebViews();
   installKit({ webview: views });
-  qmcommon.__lastopentime = 0;
-  qmcommon.__loadingCount = 0;
-  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
   answers = {
     '/yuyue/orderinfo': () => ({ success: true, datainfo: { ...ORDER } }),
     '/yuyue/wx_payh5': () => ({ success: true, datainfo: { formcontent: FORM } }),
   };
-  fakes.net.responder = (req) => answers[pathOf(req)]?.(req);
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
-type Vm = InstanceType<typeof Page> & Record<string, any>;
-const hook = (vm: Vm, name: string, ...args: unknown[]) => (vm.$options as Record<string, any>)[name].call(vm, ...args);
+type Vm = PageVm;
 
-async function open(): Promise<{ w: VueWrapper; vm: Vm }> {
-  const w = mount(Page, { attachTo: document.body });
-  const vm = w.vm as unknown as Vm;
-  hook(vm, 'onLoad', { orderid: 'YY1' });
-  hook(vm, 'onShow');
-  await settle();
-  return { w, vm };
-}
+const open = () => openPage(Page, { orderid: 'YY1' });
 const notice = (w: VueWrapper) => w.find('[data-test=notice]').text();
 const second = async () => {
   vi.advanceTimersByTime(1000);

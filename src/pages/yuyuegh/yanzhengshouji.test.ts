@@ -1,43 +1,30 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, storeLogin, type SentRequest } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
-import config from '@/common/config';
 import Page from './yanzhengshouji.vue';
+import { hook, settle, signedInFakes, type Answers } from './booking-test';
 
-let fakes: ReturnType<typeof installFakes>;
-let answers: Record<string, (req: SentRequest) => unknown>;
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const sent = (path: string) => fakes.net.sent.filter((r) => pathOf(r) === path);
+let fakes: ReturnType<typeof signedInFakes>['fakes'];
+let sent: ReturnType<typeof signedInFakes>['sent'];
+let answers: Answers;
 const BOOKING = { yuyuelx: '专家门诊', patientName: '张小雨', msgcode: '', funcode: '', paibanid: 'PB1', jiuzhenrenid: 'c2' };
 const PIC = 'data:image/svg+xml;base64,PHN2Zy8+';
 
 beforeEach(() => {
-  fakes = installFakes();
-  qmcommon.__lastopentime = 0;
-  qmcommon.__loadingCount = 0;
-  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
+  ({ fakes, sent } = signedInFakes(() => answers));
   fakes.storage.set('suohaoInf', JSON.stringify(BOOKING));
   answers = {
     '/yuyue/getcode': () => ({ success: true, zhcode: PIC }),
     '/yuyue/addorder': () => ({ success: true, msg: '', datainfo: { orderid: 'YY1' } }),
   };
-  fakes.net.responder = (req) => answers[pathOf(req)]?.(req);
 });
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
-
 async function open(): Promise<VueWrapper> {
   const w = mount(Page, { attachTo: document.body });
-  (w.vm.$options as Record<string, any>).onLoad.call(w.vm, {});
+  hook(w.vm, 'onLoad', {});
   await settle();
   return w;
 }

@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, storeLogin, type SentRequest } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
+import type { VueWrapper } from '@vue/test-utils';
 import config from '@/common/config';
 import { escape } from '@/common/escape';
 import Page from './yuyuexinxi.vue';
 import { BOOKING_KEYS, FEVER_TEXT, SAVED_TEXT } from './booking-rules';
+import { hook, openPage, settle, signedInFakes, type Answers, type PageVm } from './booking-test';
 
-type Fakes = ReturnType<typeof installFakes>;
-let fakes: Fakes;
-let answers: Record<string, (req: SentRequest) => unknown>;
-
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const sent = (path: string) => fakes.net.sent.filter((r) => pathOf(r) === path);
+let fakes: ReturnType<typeof signedInFakes>['fakes'];
+let sent: ReturnType<typeof signedInFakes>['sent'];
+let answers: Answers;
 
 const SOURCES = [
   { shijianduan: '08:00-08:30', leavecount: '0', value: 'v1' },
@@ -37,38 +33,21 @@ const JZR = {
 };
 
 beforeEach(() => {
-  fakes = installFakes();
-  qmcommon.__lastopentime = 0;
-  qmcommon.__loadingCount = 0;
-  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
+  ({ fakes, sent } = signedInFakes(() => answers));
   fakes.storage.set('item', JSON.stringify(ITEM));
   answers = {
     '/yuyue/getjzr': () => JZR,
     '/YuYueGuaHaoWenJuan/saveWenJuan': () => ({ success: true, msg: '' }),
   };
-  fakes.net.responder = (req) => answers[pathOf(req)]?.(req);
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-const settle = async () => {
-  await flush(10);
-  await nextTick();
-};
+type Vm = PageVm;
 
-type Vm = InstanceType<typeof Page> & Record<string, any>;
-
-async function open(): Promise<{ w: VueWrapper; vm: Vm }> {
-  const w = mount(Page, { attachTo: document.body });
-  const vm = w.vm as unknown as Vm;
-  const o = vm.$options as Record<string, any>;
-  o.onLoad.call(vm, {});
-  o.onShow.call(vm);
-  await settle();
-  return { w, vm };
-}
+const open = () => openPage(Page, {});
 
 const slots = (w: VueWrapper) =>
   w.findAll('[data-test=slot]').map((s) => ({
@@ -140,7 +119,7 @@ describe('booking page: the half-day, the slots and the patients', () => {
       url: '../component/weexview?linkurl=' + config.netUrl + escape('/jiuzhenren/add-jiuzhenren.html?ref_url=/pages/yuyuegh/yuyuexinxi&app_token=1'),
     });
     answers['/yuyue/getjzr'] = () => JZR;
-    (vm.$options as Record<string, any>).onShow.call(vm);
+    hook(vm, 'onShow');
     await settle();
     expect(vm.nojzr).toBe(false);
     expect(vm.jzrlist).toHaveLength(2);

@@ -2,28 +2,23 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, installFakes, storeLogin, type SentRequest } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
-import config from '@/common/config';
+import { flush, type SentRequest } from '@/kit/fakes';
 import { pic } from '@/components/images';
 import Page from './zhifucg.vue';
+import { hook, signedInFakes } from './booking-test';
 
-let fakes: ReturnType<typeof installFakes>;
+let fakes: ReturnType<typeof signedInFakes>['fakes'];
+let sent: ReturnType<typeof signedInFakes>['sent'];
 let answer: (req: SentRequest) => unknown;
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const queries = () => fakes.net.sent.filter((r) => pathOf(r) === '/ZhiFuController/orderQuery');
+const queries = () => sent('/ZhiFuController/orderQuery');
 
 const ORDER = { feiyong: '30.00', ksmc: '心血管内科', ysmc: '张明远', yuyuelx: '专家门诊', jiuzhenshijian: '2030-05-08', jiuzhenshijianduan: '上午', yuyueshijianduan: '08:30-09:00', hzname: '张小雨', chufuzhen: '初诊' };
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakes = installFakes();
-  qmcommon.__lastopentime = 0;
-  qmcommon.__loadingCount = 0;
-  storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } });
+  ({ fakes, sent } = signedInFakes(() => ({ '/ZhiFuController/orderQuery': (req) => answer(req) })));
   fakes.storage.set('orderInf', JSON.stringify(ORDER));
   answer = () => ({ success: false, msg: '订单尚未支付' });
-  fakes.net.responder = (req) => answer(req);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -31,7 +26,6 @@ afterEach(() => {
 });
 
 type Vm = InstanceType<typeof Page> & Record<string, any>;
-const hook = (vm: Vm, name: string, ...args: unknown[]) => (vm.$options as Record<string, any>)[name].call(vm, ...args);
 
 async function open(): Promise<{ w: VueWrapper; vm: Vm }> {
   const w = mount(Page, { attachTo: document.body });
