@@ -53,6 +53,27 @@ async function personalTo(app: AppDriver, control: string, route: string) {
   await app.page.waitForTimeout(600);
 }
 
+/** Taps an item of the home tab's top row and waits for its page (past the 500 ms navigation guard). */
+async function homeTop(app: AppDriver, label: string, route: string) {
+  await top(app).locator('.home-topitem', { hasText: label }).click();
+  await expect.poll(() => app.route()).toBe(route);
+  await app.page.waitForTimeout(600);
+}
+
+/** Taps a control and waits for its page (past the 500 ms navigation guard). */
+async function tapTo(app: AppDriver, name: string | RegExp, route: string, role: 'button' | 'link' = 'button') {
+  await top(app).getByRole(role, { name }).first().click();
+  await expect.poll(() => app.route()).toBe(route);
+  await app.page.waitForTimeout(600);
+}
+
+/** From the home tab through the chooser and "专家号" to a doctor list. */
+async function toDoctorList(app: AppDriver, menu: string, dept: string, route: string) {
+  await homeTop(app, menu, 'pages/yuyuegh/keshixuanze');
+  await tapTo(app, dept, 'pages/yuyuegh/keshifl');
+  await tapTo(app, '专家号', route);
+}
+
 const VIEWS: View[] = [
   { name: 'home tab, signed out', reach: async () => {} },
   {
@@ -237,6 +258,114 @@ const VIEWS: View[] = [
     reach: async (app) => {
       await homeMenu(app, '专科介绍', 'pages/zhuankejs/zhuankejs');
       await expect(top(app).locator('.zk__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'department chooser with search hits',
+    reach: async (app) => {
+      await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
+      await top(app).getByRole('searchbox').fill('心');
+      await expect(top(app).locator('.kc-hit').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'department chooser with the voice input',
+    reach: async (app) => {
+      await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
+      await top(app).getByRole('button', { name: '语音输入' }).click();
+      await expect(top(app).getByText('长按语音录入')).toBeVisible();
+    },
+  },
+  {
+    name: 'number types and sub-departments',
+    reach: async (app) => {
+      await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
+      await tapTo(app, '心血管内科', 'pages/yuyuegh/keshifl');
+      await expect(top(app).getByRole('button', { name: '高血压专病门诊' })).toBeVisible();
+    },
+  },
+  {
+    name: 'advance-booking doctor list on a date tab',
+    reach: async (app) => {
+      await toDoctorList(app, '预约挂号', '心血管内科', 'pages/yuyuegh/alldoctors');
+      await top(app).getByRole('tab').nth(1).click();
+      await expect(top(app).locator('.dl-badge').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'same-day registration list',
+    reach: async (app) => {
+      await toDoctorList(app, '当日挂号', '心血管内科', 'pages/yuyuegh/dangrigh');
+      await expect(top(app).locator('.dl-count')).toBeVisible();
+    },
+  },
+  {
+    name: 'famous-expert chooser and list, with the empty "当日"',
+    reach: async (app) => {
+      await homeMenu(app, '知名专家预约', 'pages/zhimingzhuanjia/zhimingzhuanjia');
+      await tapTo(app, '呼吸内科知名专家', 'pages/zhimingzhuanjia/alldoctors');
+      await top(app).getByRole('tab').nth(1).click();
+      await expect(top(app).getByText('暂无排班信息')).toBeVisible();
+    },
+  },
+  {
+    name: 'rare-disease booking list',
+    reach: async (app) => {
+      await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
+      await top(app).getByRole('button', { name: '罕见病门诊' }).click();
+      await tapTo(app, '神经肌肉罕见病门诊', 'pages/hanjianbing/alldoctors');
+    },
+  },
+  {
+    name: 'rare-disease arrangement list on a date tab',
+    reach: async (app) => {
+      await homeMenu(app, '专家介绍', 'pages/yuyuegh/keshixuanze');
+      await top(app).getByRole('button', { name: '罕见病门诊' }).click();
+      await tapTo(app, '神经肌肉罕见病门诊', 'pages/hanjianbing/zjjsdoctorInf');
+      await top(app).getByRole('tab').nth(2).click();
+    },
+  },
+  {
+    name: 'clinic arrangement list and a doctor\'s arrangement',
+    reach: async (app) => {
+      await homeMenu(app, '专家介绍', 'pages/yuyuegh/keshixuanze');
+      await tapTo(app, '心血管内科', 'pages/yuyuegh/keshifl');
+      await tapTo(app, '专家号', 'pages/menzhenap/doctorInf');
+      await top(app).locator('.dl-row').first().click();
+      await expect.poll(() => app.route()).toBe('pages/menzhenap/paibanInf');
+      await expect(top(app).locator('.pb-entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'doctor schedule with the booking notice',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorList(app, '预约挂号', '心血管内科', 'pages/yuyuegh/alldoctors');
+      await top(app).locator('.dl-row').first().click();
+      await expect.poll(() => app.route()).toBe('pages/yuyuegh/yuyuexiangqing');
+      await top(app).getByRole('button', { name: /预约$/ }).first().click();
+      await expect(page.getByRole('dialog', { name: '预约须知' })).toBeVisible();
+    },
+  },
+  {
+    name: 'doctor schedule, the introduction',
+    signedIn: true,
+    reach: async (app) => {
+      await toDoctorList(app, '当日挂号', '心血管内科', 'pages/yuyuegh/dangrigh');
+      await top(app).locator('.dl-row').first().click();
+      await expect.poll(() => app.route()).toBe('pages/yuyuegh/yuyuexiangqing');
+      await top(app).getByRole('tab', { name: '医生简介' }).click();
+      await expect(top(app).getByText('医生擅长')).toBeVisible();
+    },
+  },
+  {
+    name: 'the two empty pages of appointments',
+    via: 'kit: nothing opens them',
+    reach: async (app) => {
+      await app.push('/pages/yuyuegh/yishengxq');
+      await app.page.waitForTimeout(600);
+      await app.push('/pages/yuyuegh/yuanqu');
+      await expect.poll(() => app.route()).toBe('pages/yuyuegh/yuanqu');
     },
   },
   {

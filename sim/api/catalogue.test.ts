@@ -85,7 +85,7 @@ describe('campuses, categories and departments', () => {
 describe('doctor lists and schedules follow the clock', () => {
   test('the date tabs are today and six days on; entries of every state, by doctor type', async () => {
     const experts = await api('/yuyue/getguhao', { hospitalId: '270017', deptCode: '0101', doctorType: '专家号' });
-    expect(experts.dates[0]).toEqual({ date: TODAY, week: '今天', simdate: '06-12' });
+    expect(experts.dates[0]).toEqual({ date: TODAY, week: '周三', simdate: '06-12' });
     expect(experts.dates.map((d: any) => d.week).slice(1)).toEqual(['周四', '周五', '周六', '周日', '周一', '周二']);
     expect(experts.datalist.map((d: any) => d.doctorName)).toEqual(['张明远', '李静怡']);
     const zhang = experts.datalist[0];

@@ -52,7 +52,7 @@ function campusOfCode(c: CatalogueSeed, code: string) {
 function dateTabs(today: string) {
   return Array.from({ length: SCHEDULE_DAYS }, (_, i) => {
     const date = dateOf(new Date(`${today}T12:00:00`).getTime(), i);
-    return { date, week: i === 0 ? '今天' : weekOf(date), simdate: date.slice(5) };
+    return { date, week: weekOf(date), simdate: date.slice(5) };
   });
 }
 

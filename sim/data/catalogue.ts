@@ -396,23 +396,27 @@ export function doctorByCode(cat: CatalogueSeed, code: string) {
   return cat.doctors.find((d) => d.code === code);
 }
 
+/** Numbers a slot of an entry has left: its start (none on a full half-day, at most the clinic's limit) less those taken. */
+function slotLeft(cat: CatalogueSeed, clinic: SeedClinic, status: ScheduleStatus, value: string, i: number): number {
+  const start = status === '约满' ? 0 : Math.min(clinic.perSlot ?? 5, SLOT_NUMBERS[i]);
+  return Math.max(0, start - (cat.taken[value] ?? 0));
+}
+
+const slotValue = (paibanid: string, i: number) => `${paibanid}-${two(i + 1)}`;
+
 /** The number sources of an entry as they stand (the taken numbers counted off). */
 function sourcesOf(cat: CatalogueSeed, doctor: SeedDoctor, clinic: SeedClinic, paibanid: string, half: HalfDay, status: ScheduleStatus): NumberSource[] {
-  const limit = clinic.perSlot ?? 5;
   return SLOTS[half].map((shijianduan, i) => {
-    const value = `${paibanid}-${two(i + 1)}`;
-    const start = status === '约满' ? 0 : Math.min(limit, SLOT_NUMBERS[i]);
-    const left = Math.max(0, start - (cat.taken[value] ?? 0));
+    const value = slotValue(paibanid, i);
+    const left = slotLeft(cat, clinic, status, value, i);
     return { shijianduan, leavecount: left === 0 ? '0' : doctor.hideCounts ? '' : String(left), value };
   });
 }
 
-/** How many numbers a source has left (its count is known to the server even when it is not told). */
+/** How many numbers a source has left (the server knows the count also when it is not told). */
 function leftOf(cat: CatalogueSeed, hit: ScheduleHit, value: string): number | undefined {
-  const i = SLOTS[hit.entry.clinicDuration].findIndex((_, n) => `${hit.entry.paibanid}-${two(n + 1)}` === value);
-  if (i < 0) return undefined;
-  const start = hit.seedStatus === '约满' ? 0 : Math.min(hit.clinic.perSlot ?? 5, SLOT_NUMBERS[i]);
-  return Math.max(0, start - (cat.taken[value] ?? 0));
+  const i = SLOTS[hit.entry.clinicDuration].findIndex((_, n) => slotValue(hit.entry.paibanid, n) === value);
+  return i < 0 ? undefined : slotLeft(cat, hit.clinic, hit.seedStatus, value, i);
 }
 
 function entryOf(cat: CatalogueSeed, doctor: SeedDoctor, clinic: SeedClinic, campus: SeedCampus, date: string, half: HalfDay, status: ScheduleStatus): ScheduleEntry {

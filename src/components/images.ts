@@ -56,6 +56,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
   '/static/doctor-moren.png': '/static/info/doctor.svg',
   '/static/newsIcon.png': '/static/info/news.svg',
+  // outpatient appointments: department choosers, doctor lists, doctor pages
+  '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
+  '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
+  '/static/search@2x.png': '/static/yuyuegh/search.svg',
+  '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
+  '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
 };
 
 /**

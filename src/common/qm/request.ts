@@ -270,8 +270,8 @@ export function requestPart(q: RequestHost) {
     /**
      * `onNoAnswer`, when given, runs whenever the call ends without reaching
      * `onAnswer`: offline with the alert, no answer, or a login expiry that
-     * ends in a failed refresh or the sign-out. Callers use it to release a
-     * busy control.
+     * ends without the call sent again. Callers use it to release a busy
+     * control.
      */
     ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown, onNoAnswer?: () => void) {
       const alertFlag = !(offlineAlert === false || offlineAlert === 0 || offlineAlert === '');
