@@ -114,6 +114,15 @@ describe('account cancellation', () => {
     expect((await signIn('13800138000', 'Lc123456')).json.success).toBe(false);
     expect((await signIn('13900139000', 'Lc654321')).json.success).toBe(true);
   });
+
+  test("the area's records of the account go with it: no avatar or phone-change date is left for a later account", async () => {
+    const area = app.sim.db.data.accountArea;
+    area.phoneChangedAt.u1004 = now;
+    const a = await loginAs(app, '13600136002');
+    expect(area.avatars.u1004).toBeTruthy();
+    expect((await apiPost(app, '/lcPatient/zhuXiao', { pwd: 'Lc200002' }, a.as)).json.success).toBe(true);
+    expect([area.avatars.u1004, area.phoneChangedAt.u1004]).toEqual([undefined, undefined]);
+  });
 });
 
 test('every server page of the launcher and the personal pages answers; one served by another area keeps its own page', async () => {

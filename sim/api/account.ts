@@ -112,6 +112,10 @@ export function register({ app }: AreaContext): void {
     const pwd = password(body, 'pwd', '密码');
     if (!checkPassword(user.passwordHash, pwd)) return fail(MSG_ACCOUNT.wrongPassword);
     db.data.accounts = db.data.accounts.filter((a) => a.userid !== user.userid);
+    // The area's own records of the account go with it: a later account never shows its avatar or waits out its phone change.
+    const area = db.data.accountArea;
+    delete area.avatars[user.userid];
+    delete area.phoneChangedAt[user.userid];
     db.revokeUserTokens(user.userid);
     return ok(undefined, { msg: MSG_ACCOUNT.cancelled });
   }, { auth: 'user' });

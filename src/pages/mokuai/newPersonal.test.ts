@@ -87,7 +87,8 @@ describe('personal tab', () => {
     expect(sent('/patientjzrV2/searchJzrdefault')).toHaveLength(2);
     expect(sent('/appmenu/menudataNewV2')).toHaveLength(1);
 
-    const taps = ['.me-user', '[data-test=group-011] .me-item:nth-child(2)', '[data-test=group-012] .me-row', '.me-patient__switch', '.me-patient__info'];
+    // The patient's name row switches as its button does: one navigation each.
+    const taps = ['.me-user', '[data-test=group-011] .me-item:nth-child(2)', '[data-test=group-012] .me-row', '.me-patient__switch', '.me-patient__info', '[data-test=patient-name]'];
     for (const sel of taps) {
       await w.find(sel).trigger('click');
       vi.advanceTimersByTime(600);
@@ -98,7 +99,9 @@ describe('personal tab', () => {
       '/pages/component/xuanzeka?from=personal&dm=baogao',
       '/pages/mokuai/setting',
     ]);
+    expect(urls).toHaveLength(6);
     expect(urls[3]).toBe('/pages/component/weexview?linkurl=' + config.netUrl + '/jiuzhenren/newCy-jiuzhenren.html%3Fapp_token%3D1%26jsapi_ticket%3D1');
+    expect(urls[5]).toBe(urls[3]);
     expect(unescape(urls[4].split('?linkurl=')[1])).toBe(
       config.netUrl + '/jiuzhenren/jiuzhenren-xq.html?cardid=c1&cardtype=6&cardno=LCH20230001&id=p1&xm=张明&pid=800123456&dzjkkid=dz1&zclx=1&app_token=1',
     );
