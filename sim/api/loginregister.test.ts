@@ -51,6 +51,18 @@ describe('registration', () => {
     expect((await apiPost(app, '/patient/registeruser', REGISTRATION)).json.msg).toBe(CODE_MSG.registered);
   });
 
+  test("a cancelled account's user id is never handed out again", async () => {
+    await verify(NEW_PHONE, 'zhuce');
+    await apiPost(app, '/patient/registeruser', REGISTRATION);
+    const first = (await signIn(NEW_PHONE, 'Zj123456')).json.datainfo;
+    const as = { uname: NEW_PHONE, token: first.token };
+    expect((await apiPost(app, '/lcPatient/zhuXiao', { pwd: 'Zj123456' }, as)).json.success).toBe(true);
+    await verify(NEW_PHONE, 'zhuce');
+    expect((await apiPost(app, '/patient/registeruser', REGISTRATION)).json.success).toBe(true);
+    const second = (await signIn(NEW_PHONE, 'Zj123456')).json.datainfo;
+    expect(second.userid).not.toBe(first.userid);
+  });
+
   test('a birth date or sex that the ID number contradicts waits for review', async () => {
     await verify(NEW_PHONE, 'zhuce');
     const { json } = await apiPost(app, '/patient/registeruser', { ...REGISTRATION, csrq: '1990-01-02' });

@@ -56,9 +56,15 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/**
+ * A user id never handed out before: a cancelled account's id is not given
+ * to the next registrant, who would otherwise inherit its patients and cards.
+ */
 function nextUserid(db: SimDb): string {
-  const n = Math.max(1000, ...db.data.accounts.map((a) => Number(a.userid.slice(1)) || 0));
-  return 'u' + (n + 1);
+  const s = db.data.signin;
+  const n = Math.max(1000, s.lastUserNumber, ...db.data.accounts.map((a) => Number(a.userid.slice(1)) || 0)) + 1;
+  s.lastUserNumber = n;
+  return 'u' + n;
 }
 
 export interface NewAccount {

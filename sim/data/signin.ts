@@ -6,6 +6,8 @@
 export interface SignInSeed {
   /** Authorisation code → the messenger account it stands for, and the hospital account bound to it ("" for none). */
   wxCodes: Record<string, { openid: string; unionid: string; userid: string }>;
+  /** The number of the last user id handed out ("u" + number); ids are never handed out twice. */
+  lastUserNumber: number;
 }
 
 export const signInSeed: SignInSeed = {
@@ -13,6 +15,7 @@ export const signInSeed: SignInSeed = {
     'wx-code-bound': { openid: 'oLch_wx_zhangming', unionid: 'uLch_wx_zhangming', userid: 'u1001' },
     'wx-code-unbound': { openid: 'oLch_wx_newuser', unionid: 'uLch_wx_newuser', userid: '' },
   },
+  lastUserNumber: 0,
 };
 
 /** The privacy terms the sign-in page links to (trusted HTML of the hospital). */
