@@ -107,10 +107,17 @@ export interface PayRequest {
   failText?: string;
   /** Called once the payment page was opened. */
   onOpened?: () => void;
+  /** Where the answer holds the form (default: `formcontent` of `datainfo`). */
+  formOf?: (res: Envelope) => unknown;
 }
 
+const formInDatainfo = (res: Envelope): unknown => {
+  const info = res.datainfo && typeof res.datainfo === 'object' ? res.datainfo : {};
+  return (info as Record<string, unknown>).formcontent;
+};
+
 /** The whole hand-over: the payment request under the mask, then the form's address in the hidden web view. */
-export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened }: PayRequest): void {
+export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened, formOf = formInDatainfo }: PayRequest): void {
   qmcommon.ajax(
     path,
     record,
@@ -119,8 +126,7 @@ export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened }: Pa
         qmcommon.alert(res.msg || failText, '提示');
         return;
       }
-      const info = res.datainfo && typeof res.datainfo === 'object' ? res.datainfo : {};
-      if (handOverForm(info.formcontent)) onOpened?.();
+      if (handOverForm(formOf(res))) onOpened?.();
     },
     true,
   );
