@@ -69,6 +69,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/search@2x.png': '/static/yuyuegh/search.svg',
   '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
   '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
+  // outpatient payment: campuses, cards, prescriptions, payment, vouchers and leaflets
+  '/static/images/scanit_icon@2x.png': '/static/zaixianjiaofei/scan.svg',
+  '/static/blue-ic@2x.png': '/static/zaixianjiaofei/blue-card.svg',
+  '/static/Orange-ic@2x.png': '/static/zaixianjiaofei/orange-marker.svg',
+  '/static/physical-card@2x.png': '/static/zaixianjiaofei/physical-card.svg',
+  '/static/images/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
 };
 
 /**
