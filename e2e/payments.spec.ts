@@ -102,6 +102,16 @@ test('pay a lab test through the messenger\'s payment page and see the result', 
   await expect(result.locator('[data-test=result]')).toHaveText('缴费成功', { timeout: 8000 });
   await expect(result.getByRole('button', { name: '查看缴费日志' })).toBeVisible();
   await expect(result).not.toContainText('请30分钟内到指定药房取药');
+
+  // The payment log among the server pages takes the result page's place.
+  await page.waitForTimeout(550);
+  await result.getByRole('button', { name: '查看缴费日志' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const log = app.top().frameLocator('iframe');
+  await expect(log.locator('[data-log]')).toHaveCount(2);
+  await expect(log.locator('[data-log]').first()).toContainText('微信支付');
+  await app.top().locator('.kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifu');
 });
 
 test('a paid order from the records: its detail, the pick-up voucher, the receipt and the leaflets', async ({ app, page }) => {
