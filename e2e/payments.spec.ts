@@ -119,6 +119,8 @@ test('a paid order from the records: its detail, the pick-up voucher, the receip
   await app.signInAs(PHONE);
   await app.open();
   await tapTo(app, app.top().locator('.home-item', { hasText: '缴费记录' }), 'pages/zaixianjiaofei/jiaofeiRecord');
+  // No card chosen yet: the payments of every card of the account.
+  await expect(app.top().locator('[data-test=all-cards]')).toBeVisible();
   await expect(app.top().locator('[data-test=record]')).toHaveCount(1);
   await tapTo(app, app.top().getByRole('button', { name: '查看详情' }), 'pages/zaixianjiaofei/jfjlOrderdetail');
 
