@@ -4,8 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/baogao/baogao',
-  'pages/baogao/jcbaogaoxq',
   'pages/zaixianjiaofei/chufang',
   'pages/zaixianjiaofei/xuanzeka',
   'pages/zaixianjiaofei/xzyq',
