@@ -109,9 +109,11 @@ export function register({ app }: AreaContext): void {
       if (!(cents > 0)) return fail('请输入正确的充值金额，最多两位小数');
       if (cents > MAX_DEPOSIT * 100) return fail(`单笔充值金额不能超过${MAX_DEPOSIT}元`);
       const d = data(db);
-      d.seq += 1;
-      const order: DepositOrder = {
-        orderid: 'ZC' + String(db.now()).slice(-9) + String(d.seq).padStart(3, '0'),
+      // Paying again for an order of the same stay and amount: the same order, a new payment.
+      const again = ownOrder(db, user.userid, optStr(body, 'orderid'));
+      if (again && again.state !== 'unpaid') return fail(again.state === 'paid' ? '该订单已支付，请勿重复支付' : '订单已超时，请重新充值');
+      const order: DepositOrder = again && again.zyh === stay.zyh && again.amount === yuan(cents) ? again : {
+        orderid: 'ZC' + String(db.now()).slice(-9),
         userid: user.userid,
         cardno: stay.cardno,
         zyh: stay.zyh,
@@ -120,7 +122,11 @@ export function register({ app }: AreaContext): void {
         createdAt: db.now(),
         payBefore: db.now() + PAY_WINDOW_MS,
       };
-      d.orders.push(order);
+      if (order !== again) {
+        d.seq += 1;
+        order.orderid += String(d.seq).padStart(3, '0');
+        d.orders.push(order);
+      }
       const prepay = createPrepay(db, {
         kind: PAY_KIND, orderid: order.orderid, userid: user.userid, amount: order.amount, body: '住院预交金', expiresAt: order.payBefore,
       });
