@@ -85,8 +85,8 @@ export const depositSeed: DepositSeed = {
   ],
   orders: [],
   sampleRecords: [
-    { userid: 'u1001', time: '2026-12-22 10:15:32', jzk: '60012345678', jzr: '张明', money: '1000.00' },
     { userid: 'u1001', time: '2026-12-23 08:40:11', jzk: '60012345678', jzr: '张明', money: '500.00' },
+    { userid: 'u1001', time: '2026-12-22 10:15:32', jzk: '60012345678', jzr: '张明', money: '1000.00' },
     { userid: 'u1001', time: '2026-11-02 16:22:05', jzk: '600200001', jzr: '张小雨', money: '800.00' },
     { userid: 'u1001', time: '2026-10-18 09:05:47', jzk: '600200001', jzr: '张小雨', money: '300.00' },
     { userid: 'u1001', time: '2026-09-30 14:31:20', jzk: '60012345678', jzr: '张明', money: '2000.00' },
