@@ -101,3 +101,14 @@ test('a card without reports shows the empty placeholder; a refused list is aler
   await expect(app.top().locator('.emptyhtml')).toBeVisible();
   await noMask(page);
 });
+
+test('the viewer when its answer fails: the toast, no mask left, the header without a page', async ({ app, page, sim }) => {
+  await toReports(app, 0);
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/InspectreportController/reportDetail' });
+  await app.top().locator('[data-test=entry]', { hasText: '血常规' }).click();
+  await arrive(app, 'pages/baogao/jcbaogaoxq');
+  await expect(page.locator('.kd-toast')).toHaveText('服务器响应失败');
+  await noMask(page);
+  await expect(app.top().locator('[data-test=inspectname]')).toHaveText('血常规');
+  await expect(app.top().locator('[data-test=page]')).toHaveCount(0);
+});
