@@ -112,3 +112,21 @@ test('the viewer when its answer fails: the toast, no mask left, the header with
   await expect(app.top().locator('[data-test=inspectname]')).toHaveText('血常规');
   await expect(app.top().locator('[data-test=page]')).toHaveCount(0);
 });
+
+test('on iOS the preview shows the pages downloaded to the phone, once each', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open('', { platform: 'ios' });
+  await app.top().locator('.home-topitem', { hasText: '报告查询' }).first().click();
+  await arrive(app, 'pages/component/xuanzeka');
+  await app.top().locator('[data-test=card]').first().click();
+  await arrive(app, 'pages/baogao/baogao');
+  await app.top().locator('[data-test=entry]', { hasText: '胸部CT平扫' }).click();
+  await arrive(app, 'pages/baogao/jcbaogaoxq');
+  await expect(app.top().locator('[data-test=counter]')).toHaveText('1/3');
+  // Each page's saved copy is remembered under its address.
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('/RP202612150001/')).length)).toBe(3);
+  await app.top().getByRole('button', { name: '放大查看第1页' }).click();
+  const shown = page.locator('.van-image-preview img');
+  await expect(shown).toHaveCount(3);
+  for (const img of await shown.all()) await expect(img).toHaveAttribute('src', /^blob:/);
+});
