@@ -31,6 +31,8 @@ import * as loginRegisterArea from './api/loginregister';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
+import * as reportsArea from './api/reports';
+import * as depositArea from './api/deposit';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
@@ -53,6 +55,8 @@ const areas: AreaModule[] = [
   loginRegisterArea,
   accountArea,
   infoArea,
+  reportsArea,
+  depositArea,
 ];
 
 export interface SimOptions {

@@ -17,6 +17,8 @@ import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
+import { reportsSeed, type ReportsSeed } from './reports';
+import { depositSeed, type DepositSeed } from './deposit';
 
 export interface Seed {
   accounts: Account[];
@@ -33,6 +35,8 @@ export interface Seed {
   patients: PatientsSeed;
   feedback: FeedbackSeed;
   info: InfoSeed;
+  reports: ReportsSeed;
+  deposit: DepositSeed;
 }
 
 export const seed: Seed = {
@@ -50,4 +54,6 @@ export const seed: Seed = {
   patients: patientsSeed,
   feedback: feedbackSeed,
   info: infoSeed,
+  reports: reportsSeed,
+  deposit: depositSeed,
 };
