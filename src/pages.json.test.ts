@@ -4,13 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/baogao/baogao',
-  'pages/baogao/jcbaogaoxq',
-  'pages/zycz/zycz-yqxz',
-  'pages/zycz/xuanzeka',
-  'pages/zycz/zhanghuchongzhi',
-  'pages/zycz/zhifucg',
-  'pages/zycz/feiyongqingdan',
   'pages/index/moremenu',
   'pages/mokuai/zixun',
   'pages/zaixianzixun/xuanzekeshi',
