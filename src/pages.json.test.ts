@@ -28,7 +28,6 @@ export const PENDING = [
   'pages/zycz/zhanghuchongzhi',
   'pages/zycz/zhifucg',
   'pages/zycz/feiyongqingdan',
-  'pages/index/moremenu',
   'pages/mokuai/zixun',
   'pages/zaixianzixun/xuanzekeshi',
   'pages/zaixianzixun/xuanzeyisheng',
@@ -40,10 +39,6 @@ export const PENDING = [
   'pages/zaixianzixun/pingjia',
   'pages/zaixianzixun/pingjiadetail',
   'pages/zaixianzixun/zixundetail',
-  'pages/index/shipin',
-  'pages/index/trtc',
-  'pages/index/trtcn',
-  'pages/index/video',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));
