@@ -88,7 +88,8 @@ function detail(o: VideoOrder, web: string) {
     ysphoto: doctor?.photo ? `${web}/static/doctors/${doctor.photo}` : '',
     zc: doctor?.zc ?? '',
     zc2: doctor?.zc2 ?? '',
-    sc: doctor?.sc ?? '',
+    // The catalogue keeps the speciality as HTML; the waiting room shows it as text.
+    sc: (doctor?.sc ?? '').replace(/<[^>]*>/g, '').trim(),
     orderstatus: o.orderstatus,
     isyuwenzhen: o.isyuwenzhen,
     isqiandao: o.isqiandao,
