@@ -244,7 +244,7 @@ describe('the page', () => {
     await w.vm.$nextTick();
     await w.findAll('button').find((b) => b.text() === '资料准备')!.trigger('click');
     const url = fakes.pages.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)[0];
-    expect(unescape(url.split('linkurl=')[1])).toMatch(/\/wangshangzhenshi\/bingqinginf\.html\?app_token=1&ref_url=pages\/index\/video&orderid=SP1$/);
+    expect(unescape(url!.split('linkurl=')[1])).toMatch(/\/wangshangzhenshi\/bingqinginf\.html\?app_token=1&ref_url=pages\/index\/video&orderid=SP1$/);
     o.onUnload.call(vm);
   });
 });
