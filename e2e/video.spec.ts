@@ -3,19 +3,9 @@
  * condition form, check-in, the queue and the doctor's state, the doctor's
  * call and hang-up, and the pages after the visit.
  */
-import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, backgroundAndBack, type AppDriver } from './fixtures';
 
 const ORDER = 'SP20240501009';
-
-async function backgroundAndBack(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 /** Confirms the home tab's prompt and waits for the waiting room. */
 async function acceptPrompt(app: AppDriver) {
@@ -93,5 +83,26 @@ test('a video visit from the home tab: condition form, check-in, queue, doctor o
   await app.top().getByRole('button', { name: '处方缴费' }).click();
   await expect.poll(() => app.route()).toBe('pages/component/weexview');
   await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('处方缴费');
+  expect(errors).toEqual([]);
+});
+
+test('the waiting room refreshes itself every minute: the doctor comes online and calls without a tap on "刷新"', async ({ app, page, sim, errors }) => {
+  await app.signInAs('13800138000');
+  await sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: ORDER });
+  await sim.control('/__sim/video-order', { orderid: ORDER, form: 'filled', ahead: 1 });
+  await app.open();
+  // The page's clock runs on from here under the test's hand; the waiting room's timer starts when it is laid out.
+  await page.clock.install();
+  await acceptPrompt(app);
+  await app.top().getByRole('button', { name: '签到', exact: true }).click();
+  await expect(app.top().locator('.wr-step--current')).toContainText('等待门诊');
+  await expect(app.top().locator('[data-test=status]')).toHaveAttribute('alt', '状态：医生离线');
+
+  await sim.control('/__sim/video-order', { orderid: ORDER, doctor: 'online' });
+  await page.clock.runFor(60_000);
+  await expect(app.top().locator('[data-test=banner]')).toHaveText('前面还有1位患者排队，请等候~');
+  await sim.control('/__sim/video-order', { orderid: ORDER, state: 'call' });
+  await page.clock.runFor(60_000);
+  await expect(app.top().locator('[data-test=call]')).toHaveText('进入诊室...');
   expect(errors).toEqual([]);
 });

@@ -484,4 +484,14 @@ export class BrowserRtc implements Rtc {
   }
 }
 
+/**
+ * Asks, on Android, for the microphone and then the camera permission, as a
+ * video page does when laid out; the answers are not awaited.
+ */
+export function askCallPermissions(rtc: Rtc, platform: string): void {
+  if (platform !== 'android') return;
+  void rtc.requestPermission('android.permission.RECORD_AUDIO');
+  void rtc.requestPermission('android.permission.CAMERA');
+}
+
 registerFacility('rtc', () => new BrowserRtc());
