@@ -189,9 +189,9 @@ class DrawnPicture implements Picture {
     g.fillStyle = '#ffffff';
     g.font = '26px sans-serif';
     g.textAlign = 'center';
-    g.fillText(this.caption, w / 2, h * 0.2);
+    g.fillText(this.caption, w / 2, h * 0.76);
     g.font = '20px sans-serif';
-    g.fillText(new Date().toTimeString().slice(0, 8), w / 2, h * 0.2 + 32);
+    g.fillText(new Date().toTimeString().slice(0, 8), w / 2, h * 0.76 + 32);
   }
   mount(el: HTMLElement) {
     el.replaceChildren(this.canvas);
