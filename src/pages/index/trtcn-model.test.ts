@@ -1,8 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { reactive } from 'vue';
-import { installKit } from '@/kit';
 import { installFakes } from '@/kit/fakes';
-import { FakeRtc } from '@/kit/rtc.fake';
+import type { FakeRtc } from '@/kit/rtc.fake';
 import { TrtcTest } from './trtcn-model';
 import { trtcTestSettings } from './trtc-settings';
 
@@ -11,9 +10,7 @@ let toasts: [string, number | undefined][];
 let t: TrtcTest;
 
 beforeEach(() => {
-  installFakes();
-  rtc = new FakeRtc();
-  installKit({ rtc });
+  rtc = installFakes().rtc;
   toasts = [];
   t = reactive(new TrtcTest((text, d) => toasts.push([text, d]))) as TrtcTest;
 });

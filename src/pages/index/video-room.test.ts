@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, test, vi, afterEach } from 'vitest';
 import { reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { installKit } from '@/kit';
 import { flush, installFakes, storeLogin, type SentRequest } from '@/kit/fakes';
-import { FakeRtc } from '@/kit/rtc.fake';
+import type { FakeRtc } from '@/kit/rtc.fake';
 import { createQmcommon } from '@/common/qmcommon';
 import { createConfig } from '@/common/config';
 import { unescape } from '@/common/escape';
@@ -26,8 +25,7 @@ let order: Record<string, unknown>;
 
 beforeEach(() => {
   fakes = installFakes();
-  rtc = new FakeRtc();
-  installKit({ rtc });
+  rtc = fakes.rtc;
   storeLogin(fakes.storage, { userinfo: { userid: 'u1001' } });
   order = { ...ORDER };
   answers = {
