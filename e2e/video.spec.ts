@@ -75,6 +75,12 @@ test('a video visit from the home tab: condition form, check-in, queue, doctor o
   await expect(overlay).toHaveCount(0);
   expect(await app.route()).toBe('pages/index/video');
 
+  // A second call: the doctor is there again.
+  await call.click();
+  await expect(overlay.locator('.rtc-view--remote canvas')).toHaveCount(1);
+  await overlay.getByRole('button', { name: '挂断' }).click();
+  await expect(overlay).toHaveCount(0);
+
   // The visit ends: the banner and the two pages after it.
   await sim.control('/__sim/video-order', { orderid: ORDER, state: 'end' });
   await app.top().getByRole('button', { name: '刷新' }).click();

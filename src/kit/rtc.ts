@@ -223,7 +223,15 @@ class BrowserCloud implements RtcCloud {
   constructor(private readonly views: ViewRegistry) {}
 
   private queue(step: () => unknown | Promise<unknown>) {
-    this.chain = this.chain.then(() => (this.destroyed ? undefined : step())).catch((e) => this.emit('onError', { errCode: -1, errMsg: String(e) }));
+    this.chain = this.chain
+      .then(() => (this.destroyed ? undefined : step()))
+      .catch((e) => {
+        try {
+          this.emit('onError', { errCode: -1, errMsg: String(e) });
+        } catch {
+          /* a failing handler must not break the chain */
+        }
+      });
   }
 
   private emit<E extends RtcEventName>(event: E, ...args: Parameters<RtcEvents[E]>) {

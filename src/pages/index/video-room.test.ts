@@ -185,6 +185,16 @@ describe('the call', () => {
     expect(rtc.names()).toEqual(['stopLocalPreview', 'stopRemoteView', 'stopLocalAudio', 'exitRoom', 'off']);
     expect(room.remoteUserId).toBe('');
 
+    // A second call restores local audio and the room events; the doctor's picture waits for the doctor.
+    rtc.calls.length = 0;
+    room.getroomid();
+    await flush(10);
+    expect(rtc.names().slice(0, 2)).toEqual(['startLocalAudio', 'on']);
+    expect(rtc.names().slice(-2)).toEqual(['enterRoom', 'startLocalPreview']);
+    rtc.emit('onRemoteUserEnterRoom', 'DRD1001');
+    expect(rtc.calls.at(-1)).toEqual(['startRemoteView', 'DRD1001', 0, 'DRD1001']);
+    room.hangUp();
+
     room.getroomid();
     await flush(10);
     rtc.calls.length = 0;

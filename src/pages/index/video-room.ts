@@ -67,6 +67,8 @@ export class VideoRoom {
   showNotice = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private cloud: RtcCloud | null = null;
+  /** A hang-up stopped local audio and removed the room events; the next call restores them. */
+  private hungUp = false;
 
   private readonly qm: Qmcommon;
 
@@ -240,6 +242,7 @@ export class VideoRoom {
   createSdk() {
     const cloud = markRaw(kit.rtc.createInstance());
     this.cloud = cloud;
+    this.hungUp = false;
     if (this.opts.kind === 'older') {
       cloud.on('onWarning', (w) => this.log('onWarning', w));
       cloud.on('onError', (e) => this.log('onError', e));
@@ -290,6 +293,13 @@ export class VideoRoom {
     this.isRetract = true;
     this.isLocalTop = false;
     const cloud = this.cloud ?? (this.createSdk(), this.cloud!);
+    if (this.hungUp) {
+      // A second call works as the first: local audio and the room events again.
+      this.hungUp = false;
+      cloud.startLocalAudio();
+      this.listen(cloud);
+      cloud.muteLocalAudio(this.localAudioMuteState);
+    }
     cloud.enterRoom(this.params(Number(this.datainfo.roomid)), TRTCAppScene.TRTCAppSceneVideoCall);
     cloud.startLocalPreview(true, String(this.fromdatainfo.patientid ?? ''));
     if (this.remoteUserId) cloud.startRemoteView(this.remoteUserId, BIG, this.remoteUserId);
@@ -347,6 +357,7 @@ export class VideoRoom {
     this.isVideo = false;
     const cloud = this.cloud;
     if (!cloud) return;
+    this.hungUp = true;
     try {
       cloud.stopLocalPreview();
       if (this.remoteUserId) cloud.stopRemoteView(this.remoteUserId, BIG);
