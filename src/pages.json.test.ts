@@ -21,7 +21,6 @@ export const PENDING = [
   'pages/zaixianjiaofei/jfjlcfdetail',
   'pages/zaixianjiaofei/instruction',
   'pages/zaixianjiaofei/map',
-  'pages/index/moremenu',
   'pages/mokuai/zixun',
   'pages/zaixianzixun/xuanzekeshi',
   'pages/zaixianzixun/xuanzeyisheng',
@@ -33,10 +32,6 @@ export const PENDING = [
   'pages/zaixianzixun/pingjia',
   'pages/zaixianzixun/pingjiadetail',
   'pages/zaixianzixun/zixundetail',
-  'pages/index/shipin',
-  'pages/index/trtc',
-  'pages/index/trtcn',
-  'pages/index/video',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));

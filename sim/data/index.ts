@@ -17,6 +17,7 @@ import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
+import { videoSeed, type VideoSeed } from './video';
 import { reportsSeed, type ReportsSeed } from './reports';
 import { depositSeed, type DepositSeed } from './deposit';
 
@@ -35,6 +36,7 @@ export interface Seed {
   patients: PatientsSeed;
   feedback: FeedbackSeed;
   info: InfoSeed;
+  video: VideoSeed;
   reports: ReportsSeed;
   deposit: DepositSeed;
 }
@@ -54,6 +56,7 @@ export const seed: Seed = {
   patients: patientsSeed,
   feedback: feedbackSeed,
   info: infoSeed,
+  video: videoSeed,
   reports: reportsSeed,
   deposit: depositSeed,
 };
