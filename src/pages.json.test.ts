@@ -4,7 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/index/moremenu',
   'pages/mokuai/zixun',
   'pages/zaixianzixun/xuanzekeshi',
   'pages/zaixianzixun/xuanzeyisheng',
@@ -16,10 +15,6 @@ export const PENDING = [
   'pages/zaixianzixun/pingjia',
   'pages/zaixianzixun/pingjiadetail',
   'pages/zaixianzixun/zixundetail',
-  'pages/index/shipin',
-  'pages/index/trtc',
-  'pages/index/trtcn',
-  'pages/index/video',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));
