@@ -81,6 +81,34 @@ async function toDoctorList(app: AppDriver, menu: string, dept: string, route: s
   await tapTo(app, '专家号', route);
 }
 
+/** The outpatient payment: home → "门诊缴费" → the main campus → 张明's card → the unpaid prescriptions. */
+async function toPrescriptions(app: AppDriver) {
+  await homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq');
+  await tapTo(app, '本部院区', 'pages/zaixianjiaofei/xuanzeka');
+  await top(app).locator('[data-test=card]', { hasText: '6001 2345 678' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/chufang');
+  await expect(top(app).locator('[data-test=row]').first()).toBeVisible();
+  await app.page.waitForTimeout(600);
+}
+
+/** From the prescriptions, CF2001 chosen, to the payment page. */
+async function toPrescriptionPay(app: AppDriver) {
+  await toPrescriptions(app);
+  await top(app).getByRole('checkbox', { name: '西药处方[CF2001]' }).check();
+  await tapTo(app, '请缴费', 'pages/zaixianjiaofei/jiaofeixinxi');
+  await top(app).getByRole('button', { name: '确认并缴费' }).click();
+  await app.pressDialog('现在缴费');
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifu');
+  await app.page.waitForTimeout(600);
+}
+
+/** Home → "缴费记录" → the seeded paid order. */
+async function toPaidOrder(app: AppDriver) {
+  await homeMenu(app, '缴费记录', 'pages/zaixianjiaofei/jiaofeiRecord');
+  await tapTo(app, '查看详情', 'pages/zaixianjiaofei/jfjlOrderdetail');
+  await expect(top(app).locator('[data-test=paid]')).toHaveCount(1);
+}
+
 /** From the home tab's "报告查询" through the chooser to the reports of the physical card. */
 async function toReportList(app: AppDriver) {
   await homeTop(app, '报告查询', 'pages/component/xuanzeka');
@@ -673,6 +701,137 @@ const VIEWS: View[] = [
       await app.push(route);
       await expect.poll(() => app.route()).toBe(route.slice(1));
       await app.page.waitForTimeout(300);
+    },
+  })),
+  // ---- outpatient payment ----
+  { name: 'outpatient payment: campus list', signedIn: true, reach: (app) => homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq') },
+  {
+    name: 'outpatient payment: card page on the records tab',
+    signedIn: true,
+    reach: async (app) => {
+      await homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq');
+      await tapTo(app, '本部院区', 'pages/zaixianjiaofei/xuanzeka');
+      await top(app).getByRole('tab', { name: '缴费记录' }).click();
+      await expect(top(app).locator('[data-test=card]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'unpaid prescriptions with a selection',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await top(app).getByRole('checkbox', { name: '西药处方[CF2001]' }).check();
+      await expect(top(app).locator('[data-test=total]')).toHaveText('12.85元');
+    },
+  },
+  {
+    name: 'unpaid prescriptions of the last month',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await top(app).getByRole('tab', { name: '近期待缴' }).click();
+      await expect(top(app)).toContainText('仅显示一个月内的处方单');
+    },
+  },
+  {
+    name: 'prescription detail',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await tapTo(app, '详情查看', 'pages/zaixianjiaofei/orderDetail');
+      await expect(top(app).locator('[data-test=medicine]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'payment confirmation',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await top(app).getByRole('checkbox', { name: '西药处方[CF2001]' }).check();
+      await tapTo(app, '请缴费', 'pages/zaixianjiaofei/jiaofeixinxi');
+    },
+  },
+  { name: 'prescription payment page', signedIn: true, reach: toPrescriptionPay },
+  {
+    name: 'prescription payment result',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptionPay(app);
+      await top(app).getByRole('radio', { name: '就诊卡余额支付' }).check();
+      await top(app).getByRole('button', { name: '一键支付' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifucg');
+      await expect(top(app).getByRole('button', { name: '查看取药凭证' })).toBeVisible();
+    },
+  },
+  {
+    name: 'payment records',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '缴费记录', 'pages/zaixianjiaofei/jiaofeiRecord');
+      await expect(top(app).locator('[data-test=record]')).toHaveCount(1);
+    },
+  },
+  { name: 'paid-order detail', signedIn: true, reach: toPaidOrder },
+  {
+    name: 'department navigation map',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await tapTo(app, '(点击导航)', 'pages/zaixianjiaofei/map');
+      await expect(top(app).locator('iframe')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'sample prescription',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await top(app).locator('.jfdd-sum').click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/jfjlcfdetail');
+    },
+  },
+  {
+    name: 'sample leaflet',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await top(app).locator('.jfdd-sum').click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/jfjlcfdetail');
+      await app.page.waitForTimeout(600);
+      await tapTo(app, /说明书/, 'pages/zaixianjiaofei/instruction');
+    },
+  },
+  {
+    name: 'pick-up voucher',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await tapTo(app, '打开取药凭证，前往取药', 'pages/zaixianjiaofei/voucher');
+      await expect(top(app).locator('[data-test=code]')).toBeVisible();
+    },
+  },
+  {
+    name: 'pick-up receipt and the leaflets with a note open',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await tapTo(app, '打开取药凭证，前往取药', 'pages/zaixianjiaofei/voucher');
+      await tapTo(app, /取药回执/, 'pages/zaixianjiaofei/quyaohuizhi');
+      await tapTo(app, '药品使用说明书', 'pages/zaixianjiaofei/yaopinshuoming');
+      await top(app).getByRole('button', { name: '注意事项:' }).first().click();
+    },
+  },
+  ...(
+    [
+      ['prescription payment failure page', '/pages/zaixianjiaofei/zhifusb'],
+      ['prescription payment exception page', '/pages/zaixianjiaofei/zhifuyc'],
+    ] as const
+  ).map(([name, route]): View => ({
+    name,
+    via: 'kit: no control of the app leads to it',
+    reach: async (app) => {
+      await app.push(route);
+      await expect.poll(() => app.route()).toBe(route.slice(1));
     },
   })),
   // video visits

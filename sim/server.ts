@@ -31,6 +31,7 @@ import * as loginRegisterArea from './api/loginregister';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
+import * as paymentsArea from './api/payments';
 import * as videoArea from './api/video';
 import * as reportsArea from './api/reports';
 import * as depositArea from './api/deposit';
@@ -56,6 +57,7 @@ const areas: AreaModule[] = [
   loginRegisterArea,
   accountArea,
   infoArea,
+  paymentsArea,
   videoArea,
   reportsArea,
   depositArea,

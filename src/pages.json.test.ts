@@ -4,23 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/zaixianjiaofei/chufang',
-  'pages/zaixianjiaofei/xuanzeka',
-  'pages/zaixianjiaofei/xzyq',
-  'pages/zaixianjiaofei/jiaofeixinxi',
-  'pages/zaixianjiaofei/orderDetail',
-  'pages/zaixianjiaofei/zhifu',
-  'pages/zaixianjiaofei/zhifucg',
-  'pages/zaixianjiaofei/zhifusb',
-  'pages/zaixianjiaofei/zhifuyc',
-  'pages/zaixianjiaofei/voucher',
-  'pages/zaixianjiaofei/quyaohuizhi',
-  'pages/zaixianjiaofei/yaopinshuoming',
-  'pages/zaixianjiaofei/jiaofeiRecord',
-  'pages/zaixianjiaofei/jfjlOrderdetail',
-  'pages/zaixianjiaofei/jfjlcfdetail',
-  'pages/zaixianjiaofei/instruction',
-  'pages/zaixianjiaofei/map',
   'pages/mokuai/zixun',
   'pages/zaixianzixun/xuanzekeshi',
   'pages/zaixianzixun/xuanzeyisheng',

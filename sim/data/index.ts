@@ -17,6 +17,7 @@ import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
+import { paymentsSeed, type PaymentsSeed } from './payments';
 import { videoSeed, type VideoSeed } from './video';
 import { reportsSeed, type ReportsSeed } from './reports';
 import { depositSeed, type DepositSeed } from './deposit';
@@ -36,6 +37,7 @@ export interface Seed {
   patients: PatientsSeed;
   feedback: FeedbackSeed;
   info: InfoSeed;
+  payments: PaymentsSeed;
   video: VideoSeed;
   reports: ReportsSeed;
   deposit: DepositSeed;
@@ -56,6 +58,7 @@ export const seed: Seed = {
   patients: patientsSeed,
   feedback: feedbackSeed,
   info: infoSeed,
+  payments: paymentsSeed,
   video: videoSeed,
   reports: reportsSeed,
   deposit: depositSeed,

@@ -78,6 +78,10 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/search@2x.png': '/static/yuyuegh/search.svg',
   '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
   '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
+  // outpatient payment: campuses, cards, prescriptions, payment, vouchers and leaflets
+  '/static/images/scanit_icon@2x.png': '/static/zaixianjiaofei/scan.svg',
+  '/static/physical-card@2x.png': '/static/zaixianjiaofei/physical-card.svg',
+  '/static/images/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
   // video visits: the waiting room's status pictures, steps, buttons and call controls
   '/static/images/specialist-icn@2x.png': '/static/video/specialist.svg',
   '/static/images/zs_default.png': '/static/video/zs_default.svg',
