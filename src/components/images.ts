@@ -69,6 +69,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/search@2x.png': '/static/yuyuegh/search.svg',
   '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
   '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
+  // online consultation: doctor lists and detail, condition form, payment, my consultations
+  '/static/evaluation_icon@2x.png': '/static/zaixianzixun/star.svg',
+  '/static/xq_registered_icon@2x.png': '/static/zaixianzixun/register.svg',
+  '/static/delete.png': '/static/zaixianzixun/delete.svg',
+  '/static/shitika@2x.png': '/static/jiuzhen/entity.svg',
+  '/static/bitmap_icon@2x.png': '/static/zaixianzixun/doctor-list.svg',
 };
 
 /**
