@@ -32,6 +32,8 @@ import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
 import * as consultArea from './api/consult';
+import * as reportsArea from './api/reports';
+import * as depositArea from './api/deposit';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
@@ -55,6 +57,8 @@ const areas: AreaModule[] = [
   accountArea,
   infoArea,
   consultArea,
+  reportsArea,
+  depositArea,
 ];
 
 export interface SimOptions {

@@ -18,6 +18,8 @@ import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 import { consultSeed, type ConsultSeed } from './consult';
+import { reportsSeed, type ReportsSeed } from './reports';
+import { depositSeed, type DepositSeed } from './deposit';
 
 export interface Seed {
   accounts: Account[];
@@ -35,6 +37,8 @@ export interface Seed {
   feedback: FeedbackSeed;
   info: InfoSeed;
   consult: ConsultSeed;
+  reports: ReportsSeed;
+  deposit: DepositSeed;
 }
 
 export const seed: Seed = {
@@ -53,4 +57,6 @@ export const seed: Seed = {
   feedback: feedbackSeed,
   info: infoSeed,
   consult: consultSeed,
+  reports: reportsSeed,
+  deposit: depositSeed,
 };
