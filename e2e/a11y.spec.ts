@@ -678,6 +678,16 @@ const VIEWS: View[] = [
   })),
   // online consultation
   {
+    name: 'older consultation detail',
+    signedIn: true,
+    via: 'kit: no control of the app leads to it',
+    reach: async (app) => {
+      await app.push('/pages/zaixianzixun/zixundetail?id=zx10001&zfstatus=1&jsstatus=0');
+      await expect.poll(() => app.route()).toBe('pages/zaixianzixun/zixundetail');
+      await expect(top(app).locator('.zd-reply').first()).toBeVisible();
+    },
+  },
+  {
     name: 'consultation departments',
     reach: async (app, page) => {
       await toDepartments(app, page);

@@ -25,7 +25,6 @@ export const PENDING = [
   'pages/zaixianzixun/huanzhewenti',
   'pages/zaixianzixun/pingjia',
   'pages/zaixianzixun/pingjiadetail',
-  'pages/zaixianzixun/zixundetail',
   'pages/index/shipin',
   'pages/index/trtc',
   'pages/index/trtcn',
