@@ -21,14 +21,9 @@ export const PENDING = [
   'pages/zaixianjiaofei/jfjlcfdetail',
   'pages/zaixianjiaofei/instruction',
   'pages/zaixianjiaofei/map',
-  'pages/index/moremenu',
   'pages/zaixianzixun/huanzhewenti',
   'pages/zaixianzixun/pingjia',
   'pages/zaixianzixun/pingjiadetail',
-  'pages/index/shipin',
-  'pages/index/trtc',
-  'pages/index/trtcn',
-  'pages/index/video',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));

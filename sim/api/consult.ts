@@ -545,8 +545,6 @@ export function registerWeb({ app, db }: AreaContext): void {
   registerServerPagesIfFree(app, {
     '/zaixianzixun/frbingqinginf.html': { title: '病情信息', intro: '发热等专科咨询的病情信息表' },
     '/zaixianzixun/newbingqing.html': { title: '病情信息', intro: '心理咨询的病情信息表' },
-    '/zaixianjiaofei/chufang.html': { title: '处方缴费', intro: '在线咨询开具的处方' },
-    '/menzhenbingli/xuanzeka.html': { title: '门诊病例', intro: '选择就诊卡查看门诊病历' },
   });
 
   // The video-visit booking page, and its own two calls (the login from the hand-over record's token).

@@ -18,6 +18,7 @@ import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 import { consultSeed, type ConsultSeed } from './consult';
+import { videoSeed, type VideoSeed } from './video';
 import { reportsSeed, type ReportsSeed } from './reports';
 import { depositSeed, type DepositSeed } from './deposit';
 
@@ -37,6 +38,7 @@ export interface Seed {
   feedback: FeedbackSeed;
   info: InfoSeed;
   consult: ConsultSeed;
+  video: VideoSeed;
   reports: ReportsSeed;
   deposit: DepositSeed;
 }
@@ -57,6 +59,7 @@ export const seed: Seed = {
   feedback: feedbackSeed,
   info: infoSeed,
   consult: consultSeed,
+  video: videoSeed,
   reports: reportsSeed,
   deposit: depositSeed,
 };
