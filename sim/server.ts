@@ -32,6 +32,7 @@ import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
 import * as paymentsArea from './api/payments';
+import * as consultArea from './api/consult';
 import * as videoArea from './api/video';
 import * as reportsArea from './api/reports';
 import * as depositArea from './api/deposit';
@@ -58,6 +59,7 @@ const areas: AreaModule[] = [
   accountArea,
   infoArea,
   paymentsArea,
+  consultArea,
   videoArea,
   reportsArea,
   depositArea,

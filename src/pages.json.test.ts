@@ -4,17 +4,9 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/mokuai/zixun',
-  'pages/zaixianzixun/xuanzekeshi',
-  'pages/zaixianzixun/xuanzeyisheng',
-  'pages/zaixianzixun/xiangqing',
-  'pages/zaixianzixun/pay',
-  'pages/zaixianzixun/zhifucg',
-  'pages/zaixianzixun/bingqinginf',
   'pages/zaixianzixun/huanzhewenti',
   'pages/zaixianzixun/pingjia',
   'pages/zaixianzixun/pingjiadetail',
-  'pages/zaixianzixun/zixundetail',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));

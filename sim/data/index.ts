@@ -18,6 +18,7 @@ import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 import { paymentsSeed, type PaymentsSeed } from './payments';
+import { consultSeed, type ConsultSeed } from './consult';
 import { videoSeed, type VideoSeed } from './video';
 import { reportsSeed, type ReportsSeed } from './reports';
 import { depositSeed, type DepositSeed } from './deposit';
@@ -38,6 +39,7 @@ export interface Seed {
   feedback: FeedbackSeed;
   info: InfoSeed;
   payments: PaymentsSeed;
+  consult: ConsultSeed;
   video: VideoSeed;
   reports: ReportsSeed;
   deposit: DepositSeed;
@@ -59,6 +61,7 @@ export const seed: Seed = {
   feedback: feedbackSeed,
   info: infoSeed,
   payments: paymentsSeed,
+  consult: consultSeed,
   video: videoSeed,
   reports: reportsSeed,
   deposit: depositSeed,

@@ -82,6 +82,12 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/images/scanit_icon@2x.png': '/static/zaixianjiaofei/scan.svg',
   '/static/physical-card@2x.png': '/static/zaixianjiaofei/physical-card.svg',
   '/static/images/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
+  // online consultation: doctor lists and detail, condition form, payment, my consultations
+  '/static/evaluation_icon@2x.png': '/static/zaixianzixun/star.svg',
+  '/static/xq_registered_icon@2x.png': '/static/zaixianzixun/register.svg',
+  '/static/delete.png': '/static/zaixianzixun/delete.svg',
+  '/static/shitika@2x.png': '/static/jiuzhen/entity.svg',
+  '/static/bitmap_icon@2x.png': '/static/zaixianzixun/doctor-list.svg',
   // video visits: the waiting room's status pictures, steps, buttons and call controls
   '/static/images/specialist-icn@2x.png': '/static/video/specialist.svg',
   '/static/images/zs_default.png': '/static/video/zs_default.svg',
