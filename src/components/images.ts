@@ -69,6 +69,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/search@2x.png': '/static/yuyuegh/search.svg',
   '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
   '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
+  // online consultation: the conversation, its input bar, ratings and reviews
+  '/static/zx_upload_icon@2x.png': '/static/zaixianzixun/upload.svg',
+  '/static/zx_voice_icon@2x.png': '/static/zaixianzixun/voice-btn.svg',
+  '/static/zx_end_icon@2x.png': '/static/zaixianzixun/end.svg',
+  '/static/shengluehao.png': '/static/zaixianzixun/more.svg',
+  '/static/tuikuan_icon@2x.png': '/static/zaixianzixun/refund.svg',
+  '/static/voice.png': '/static/zaixianzixun/voice.svg',
+  '/static/evaluation_icon@2x.png': '/static/zaixianzixun/star.svg',
+  '/static/evaluation_unselected@2x.png': '/static/zaixianzixun/star-empty.svg',
 };
 
 /**

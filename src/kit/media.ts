@@ -33,6 +33,14 @@ export interface Media {
   pickImages(opts: { max: number; onTooMany?: (max: number) => void }): Promise<string[]>;
   createRecorder(): Recorder;
   createPlayer(): AudioPlayer;
+  /**
+   * Asks for the microphone ("record" on iOS, "android.permission.RECORD_AUDIO"
+   * on Android): 1 granted, 2 switched off for the whole system (iOS), any
+   * other number refused.
+   */
+  requestMicrophone?(): Promise<number>;
+  /** Opens the system's settings ('system') or the app's page in them ('app'). */
+  openSettings?(which: 'system' | 'app'): void;
 }
 
 function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
@@ -114,6 +122,21 @@ export class BrowserMedia implements Media {
       onStop: (cb) => stopCbs.push(cb),
       onError: (cb) => errCbs.push(cb),
     };
+  }
+
+  async requestMicrophone(): Promise<number> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 0;
+    try {
+      const state = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+      return state?.state === 'denied' ? 0 : 1;
+    } catch {
+      // No permission query for the microphone: the recorder itself asks.
+      return 1;
+    }
+  }
+
+  openSettings(): void {
+    // A browser has no settings page an app can open; the site's permissions are in the browser's own menu.
   }
 
   createPlayer(): AudioPlayer {
