@@ -31,6 +31,7 @@ import * as loginRegisterArea from './api/loginregister';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
+import * as consultArea from './api/consult';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
@@ -53,6 +54,7 @@ const areas: AreaModule[] = [
   loginRegisterArea,
   accountArea,
   infoArea,
+  consultArea,
 ];
 
 export interface SimOptions {

@@ -17,6 +17,7 @@ import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
+import { consultSeed, type ConsultSeed } from './consult';
 
 export interface Seed {
   accounts: Account[];
@@ -33,6 +34,7 @@ export interface Seed {
   patients: PatientsSeed;
   feedback: FeedbackSeed;
   info: InfoSeed;
+  consult: ConsultSeed;
 }
 
 export const seed: Seed = {
@@ -50,4 +52,5 @@ export const seed: Seed = {
   patients: patientsSeed,
   feedback: feedbackSeed,
   info: infoSeed,
+  consult: consultSeed,
 };
