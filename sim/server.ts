@@ -32,6 +32,7 @@ import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
 import * as consultArea from './api/consult';
+import * as chatArea from './api/chat';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
@@ -55,6 +56,7 @@ const areas: AreaModule[] = [
   accountArea,
   infoArea,
   consultArea,
+  chatArea,
 ];
 
 export interface SimOptions {

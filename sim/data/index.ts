@@ -18,6 +18,7 @@ import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 import { consultSeed, type ConsultSeed } from './consult';
+import { chatSeed, type ChatSeed } from './chat';
 
 export interface Seed {
   accounts: Account[];
@@ -35,6 +36,7 @@ export interface Seed {
   feedback: FeedbackSeed;
   info: InfoSeed;
   consult: ConsultSeed;
+  chat: ChatSeed;
 }
 
 export const seed: Seed = {
@@ -53,4 +55,5 @@ export const seed: Seed = {
   feedback: feedbackSeed,
   info: infoSeed,
   consult: consultSeed,
+  chat: chatSeed,
 };
