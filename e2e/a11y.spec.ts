@@ -563,6 +563,46 @@ const VIEWS: View[] = [
       await expect(top(app).locator('[data-test=guide]')).not.toBeEmpty();
     },
   },
+  // The consultation conversation, its rating and the doctor's reviews lie behind my consultations.
+  ...(
+    [
+      ['consultation conversation, open, with the input bar', '/pages/zaixianzixun/huanzhewenti?orderid=zx10001', async (app: AppDriver) => {
+        await expect(top(app).locator('.zx-msg').first()).toBeVisible();
+      }],
+      ['consultation conversation, talk mode and the refund menu', '/pages/zaixianzixun/huanzhewenti?orderid=zx10001', async (app: AppDriver) => {
+        await top(app).getByRole('button', { name: '语音输入' }).click();
+        await top(app).getByRole('button', { name: '更多操作' }).click();
+        await expect(top(app).getByRole('button', { name: '申请退款' })).toBeVisible();
+      }],
+      ['consultation conversation, the refund reason dialog', '/pages/zaixianzixun/huanzhewenti?orderid=zx10001', async (app: AppDriver) => {
+        await top(app).getByRole('button', { name: '更多操作' }).click();
+        await top(app).getByRole('button', { name: '申请退款' }).click();
+        await expect(top(app).getByRole('dialog', { name: '退款原因' })).toBeVisible();
+      }],
+      ['consultation conversation, ended', '/pages/zaixianzixun/huanzhewenti?orderid=zx10002', async (app: AppDriver) => {
+        await expect(top(app).getByRole('button', { name: /该咨询已结束/ })).toBeVisible();
+      }],
+      ['consultation conversation, unpaid', '/pages/zaixianzixun/huanzhewenti?orderid=zx10003', async (app: AppDriver) => {
+        await expect(top(app).getByRole('button', { name: /还未支付/ })).toBeVisible();
+      }],
+      ['doctor rating', '/pages/zaixianzixun/pingjia?zxid=zx10002&doctorid=zxys1002&zxksid=zxks0101', async (app: AppDriver) => {
+        await expect(top(app).locator('.pf-doc__name')).toHaveText('李静怡');
+      }],
+      ['doctor reviews', '/pages/zaixianzixun/pingjiadetail?doctorid=zxys1001&ksid=zxks0101', async (app: AppDriver) => {
+        await expect(top(app).locator('.pj-row')).toHaveCount(3);
+      }],
+    ] as const
+  ).map(([name, route, ready]): View => ({
+    name,
+    signedIn: true,
+    via: 'kit: my consultations, which leads to them, is not built yet',
+    reach: async (app) => {
+      await app.push(route);
+      await expect.poll(() => app.route()).toBe(route.slice(1).split('?')[0]);
+      await ready(app);
+      await app.page.waitForTimeout(300);
+    },
+  })),
   ...(
     [
       ['disclaimer', '/pages/mokuai/declare'],

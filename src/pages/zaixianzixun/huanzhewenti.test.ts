@@ -7,7 +7,7 @@ import Page from './huanzhewenti.vue';
 
 let t: ReturnType<typeof pageTestKit>;
 const OPEN = { content: '<p>头晕</p>', hzshuqiu: '<p>要吃药吗</p>', imgs: [], zhifustatus: 1, jsstatus: 0, pingjiastatus: 0, price: '30.00', zxksid: 'k1', ygid: 'd1' };
-const msg = (id: string, role: string, extra: Record<string, unknown> = {}) => ({ msgId: id, role, msgType: '0', contents: '<p>' + id + '</p>', lx: role === '1' ? '医生' : '', name: '张医生', time: '2026-12-28 10:00', ...extra });
+const msg = (id: string, role: string | number, extra: Record<string, unknown> = {}) => ({ msgId: id, role, msgType: '0', contents: '<p>' + id + '</p>', lx: String(role) === '1' ? '医生' : '', name: '张医生', time: '2026-12-28 10:00', ...extra });
 let details: Record<string, unknown>;
 let pages: Record<number, { datalist: unknown[]; totalPages: number }>;
 let status: number;
@@ -53,7 +53,7 @@ test('an open consultation: condition, messages with names and watermark, read r
   expect(rows.map((r) => r.find('.zx-msg__name').text())).toEqual(['张医生', '患者', '张医生']);
   expect(rows[0].find('.zx-msg__photo').attributes('src')).toContain('expert-icn');
   expect(rows[1].find('.zx-msg__photo').exists()).toBe(false);
-  expect(rows[0].find('.zx-msg__mark').text()).toBe('1380***8000            1380***8000');
+  expect(rows[0].find('.zx-msg__mark').attributes('data-mark')).toBe('1380***8000            1380***8000');
   // An automatic reply shows its text twice: as rich text and as the tappable reply.
   expect(rows[2].findAll('.zx-rich')).toHaveLength(2);
   await rows[2].find('.zx-auto').trigger('click');

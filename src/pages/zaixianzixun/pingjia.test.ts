@@ -63,7 +63,8 @@ test('rating: either stars or a comment enables "提交"; saved goes to the revi
   expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('谢谢医生');
 
   t.answers['/zxzx/addscore'] = () => ({ success: true });
-  (w.vm as any).bindClick(4);
+  await w.findAll('.pf-star')[3].trigger('click');
+  expect(w.find('.pf-value').text()).toBe('4分');
   await w.find('textarea').setValue('');
   await submit.trigger('click');
   await settle();
