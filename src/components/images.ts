@@ -78,6 +78,11 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/voice.png': '/static/zaixianzixun/voice.svg',
   '/static/evaluation_icon@2x.png': '/static/zaixianzixun/star.svg',
   '/static/evaluation_unselected@2x.png': '/static/zaixianzixun/star-empty.svg',
+  // online consultation: doctor lists and detail, condition form, payment, my consultations
+  '/static/xq_registered_icon@2x.png': '/static/zaixianzixun/register.svg',
+  '/static/delete.png': '/static/zaixianzixun/delete.svg',
+  '/static/shitika@2x.png': '/static/jiuzhen/entity.svg',
+  '/static/bitmap_icon@2x.png': '/static/zaixianzixun/doctor-list.svg',
 };
 
 /**
