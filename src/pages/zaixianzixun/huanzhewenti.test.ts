@@ -66,11 +66,18 @@ test('an open consultation: condition, messages with names and watermark, read r
   expect(w.find('[aria-label="更多操作"]').exists()).toBe(true);
 });
 
-test('an automatic reply whose route is not a page of the app opens nothing', async () => {
-  pages[0].datalist = [msg('c', '1', { contentlx: '自动回复', url: 'http://evil.example/' })];
+test('an automatic reply whose route is not a page of the app, or a link to another site in a message, opens nothing', async () => {
+  pages[0].datalist = [
+    msg('c', '1', { contentlx: '自动回复', url: 'http://evil.example/' }),
+    msg('d', '1', { contents: '<p><a href="http://evil.example/">看这里</a></p>' }),
+  ];
   const w = await open();
   const before = t.fakes.pages.calls.length;
   await w.find('.zx-auto').trigger('click');
+  const link = w.find('.zx-msg:nth-child(2) a');
+  const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+  link.element.dispatchEvent(ev);
+  expect(ev.defaultPrevented).toBe(true);
   expect(t.fakes.pages.calls.length).toBe(before);
 });
 
