@@ -126,3 +126,39 @@ test('my consultations: open and ended tabs, a paid open one cannot be deleted, 
   await top.getByRole('tab', { name: '未结束' }).click();
   await tapTo(app, rows.nth(1).locator('.mz-row'), 'pages/zaixianzixun/huanzhewenti');
 });
+
+test('a video visit: the doctor\'s slot of this half-day, the notice, then the web server\'s booking page', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await app.signInAs();
+  await app.open();
+  await page.getByRole('tab', { name: '互联网医院' }).click();
+  await tapTo(app, app.top().locator('.ih-card', { hasText: '视频问诊' }).first(), 'pages/zaixianzixun/xuanzekeshi');
+  // Only video departments: 呼吸内科 offers none.
+  await expect(app.top().locator('.xk-dept')).toHaveText(['心血管内科', '消化内科']);
+  await tapTo(app, app.top().getByRole('button', { name: '心血管内科' }), 'pages/zaixianzixun/xuanzeyisheng');
+  const row = app.top().locator('.xy-doc', { hasText: '张明远' });
+  await tapTo(app, row.getByRole('button', { name: '视频问诊' }), 'pages/zaixianzixun/xiangqing');
+  const top = app.top();
+  // Past the 500 ms guard of the last navigation, as a person is.
+  await page.waitForTimeout(600);
+  await top.getByRole('button', { name: /^视频问诊 ¥\d+\.00$/ }).click();
+  const notice = page.getByRole('dialog', { name: '咨询须知' });
+  await expect(notice).toContainText('视频问诊须知');
+  await notice.getByRole('button', { name: '确认预约' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const item = JSON.parse(await page.evaluate(() => localStorage.getItem('app:item') ?? '{}'));
+  expect(Object.keys(item)).toEqual([
+    'doctorPhoto', 'doctorName', 'zc', 'zc2', 'hospitalmc', 'deptName', 'clinicDate', 'clinicDuration', 'ghlx', 'sumFee',
+    'sjd', 'hospitalId', 'deptCode', 'doctorCode', 'paibanid', 'scheduleType', 'hid',
+  ]);
+  expect(item).toMatchObject({ doctorName: '张明远', doctorCode: 'D1001', hid: '' });
+
+  const web = app.top().frameLocator('iframe');
+  await expect(web.locator('[data-doctor]')).toContainText('张明远');
+  await expect(web.locator('[data-patient] option')).not.toHaveCount(0);
+  await web.getByRole('button', { name: '确认预约' }).click();
+  await expect(web.locator('[data-status]')).toHaveText('预约成功');
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xiangqing');
+  await expect(notice).toBeHidden();
+});

@@ -179,3 +179,25 @@ describe('my consultations', () => {
     expect(setConsultState(db, c, 'open')).toBe(false);
   });
 });
+
+describe('the video-visit booking page', () => {
+  test('books a number source of today for a card of the account, once, and the count falls', async () => {
+    const page = await app.inject({ method: 'GET', url: '/web/wangshangzhenshi/yuyuexinxi.html' });
+    expect(page.body).toContain('/web/static/js/spyuyue.js');
+    const g = (await post('/consulting/getdocinfoV1', { yscode: 'D1001', kscode: '' })).json.datalist[0];
+    const e = g.schedule[2];
+    const hy = () => post('/consulting/gethy', {
+      hospitalId: g.hospitaldm, doctorCode: 'D1001', clinicDate: e.clinicDate, deptCode: g.deptCode, clinicDuration: e.clinicDuration,
+    });
+    const [first] = (await hy()).json.datalist;
+    const book = async (token: string, cardno = '60012345678') => JSON.parse((await app.inject({
+      method: 'POST', url: '/web/wangshangzhenshi/book', headers: { token, 'content-type': 'application/json' },
+      payload: { paibanid: e.paibanid, doctorCode: 'D1001', value: first.value, cardno },
+    })).body);
+    expect(await book('nope')).toEqual({ success: false, msg: '请先登录' });
+    expect(await book(as.token!, 'LCH20240002')).toEqual({ success: false, msg: '未找到该就诊卡' });
+    expect(await book(as.token!)).toEqual({ success: true, msg: '预约成功' });
+    expect(await book(as.token!)).toEqual({ success: false, msg: '该就诊人已预约此排班' });
+    expect((await hy()).json.datalist[0].leavecount).toBe(String(Number(first.leavecount) - 1));
+  });
+});

@@ -23,6 +23,10 @@ import {
   type VideoClinic,
 } from '../data/consult';
 import { cardHolderOf, plainCardNo } from '../data/patients';
+import { cardOrPatientList } from './patients';
+import { appSettings } from '../../src/common/settings';
+import { escapeHtml } from '../web/html';
+import { registerServerPagesIfFree } from '../web/serverPage';
 import { dateOf } from '../data/catalogue';
 import { createPrepay, h5Form, registerPayKind } from './wxpay';
 import { timeText, yuan } from './booking';
@@ -369,11 +373,11 @@ export function register({ app, db: simDb }: AreaContext): void {
     const v = d.video.find((x) => x.duration === duration && x.deptCode === optStr(body, 'deptCode') && x.campus === optStr(body, 'hospitalId'));
     if (!v) return fail('未找到该排班');
     if (v.status !== '预约') return ok(undefined, { datalist: [] });
-    const datalist = VIDEO_SLOTS[v.duration].map((s, i) => ({
-      shijianduan: s,
-      leavecount: String(v.perSlot),
-      value: `${videoPaibanid(clinicDate, d, v)}-${i + 1}`,
-    }));
+    const datalist = VIDEO_SLOTS[v.duration].map((s, i) => {
+      const value = `${videoPaibanid(clinicDate, d, v)}-${i + 1}`;
+      const taken = store(db).videoBookings.filter((b) => b.value === value).length;
+      return { shijianduan: s, leavecount: String(Math.max(0, v.perSlot - taken)), value };
+    });
     return ok(undefined, { datalist });
   }, { auth: 'user' });
 
@@ -471,11 +475,95 @@ export function register({ app, db: simDb }: AreaContext): void {
   }, { auth: 'user' });
 }
 
+export const BOOKING_PAGE_PATH = '/wangshangzhenshi/yuyuexinxi.html';
+
+function bookingPage(base: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>视频问诊预约</title>
+<link rel="stylesheet" href="${base}/static/css/serverpage.css">
+<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
+<style>.sy-row{display:flex;justify-content:space-between;padding:6px 0}.sy-slot{display:block;padding:8px 0}
+.sy-sel{width:100%;height:40px;font-size:15px}</style>
+</head>
+<body>
+<main class="sp">
+  <header class="sp-head"><h1>视频问诊预约</h1></header>
+  <section class="sp-card">
+    <div class="sy-row"><span>医生</span><b data-doctor></b></div>
+    <div class="sy-row"><span>科室</span><span data-dept></span></div>
+    <div class="sy-row"><span>就诊时间</span><span data-when></span></div>
+    <div class="sy-row"><span>费用</span><span data-fee></span></div>
+  </section>
+  <section class="sp-card"><div class="sp-label">就诊时段</div><div data-slots></div></section>
+  <section class="sp-card"><label class="sp-label" for="sy-patient">就诊人</label>
+    <select id="sy-patient" class="sy-sel" data-patient></select></section>
+  <div class="sp-status" data-status role="status"></div>
+  <div class="sp-btns">
+    <button type="button" data-book>确认预约</button>
+    <button type="button" class="sp-plain" data-back hidden>返回</button>
+  </div>
+</main>
+<script src="${base}/static/js/spyuyue.js"></script>
+</body>
+</html>`;
+}
+
 export function registerWeb({ app, db }: AreaContext): void {
   // Stored uploads, by name.
   app.get(UPLOAD_PATH + ':name', async (req, reply) => {
     const f = uploadByName(db, (req.params as { name?: string }).name);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个文件');
     return reply.type(f.mime).header('cache-control', 'private, max-age=3600').send(Buffer.from(f.bytes));
+  });
+
+  // The server pages the consultation pages open that stay generic here.
+  registerServerPagesIfFree(app, {
+    '/zaixianzixun/frbingqinginf.html': { title: '病情信息', intro: '发热等专科咨询的病情信息表' },
+    '/zaixianzixun/newbingqing.html': { title: '病情信息', intro: '心理咨询的病情信息表' },
+    '/zaixianjiaofei/chufang.html': { title: '处方缴费', intro: '在线咨询开具的处方' },
+    '/menzhenbingli/xuanzeka.html': { title: '门诊病例', intro: '选择就诊卡查看门诊病历' },
+  });
+
+  // The video-visit booking page, and its own two calls (the login from the hand-over record's token).
+  app.get(BOOKING_PAGE_PATH, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(bookingPage(app.prefix)),
+  );
+  const signedIn = (req: { headers: Record<string, unknown> }) => {
+    const t = req.headers.token;
+    const lookup = db.lookupToken(typeof t === 'string' ? t : '');
+    return lookup.state === 'live' ? lookup.account : undefined;
+  };
+  app.post('/wangshangzhenshi/patients', async (req) => {
+    const user = signedIn(req);
+    if (!user) return fail('请先登录');
+    const { datalist, jzrlist } = cardOrPatientList(db, user.userid);
+    const rows = [...datalist, ...jzrlist].filter((r) => r.cardno).map((r) => ({ xm: r.xm, cardno: plainCardNo(r.cardno) }));
+    const seen = new Set<string>();
+    return ok(undefined, { datalist: rows.filter((r) => !seen.has(r.cardno) && seen.add(r.cardno)) });
+  });
+  app.post('/wangshangzhenshi/book', async (req) => {
+    const user = signedIn(req);
+    if (!user) return fail('请先登录');
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const d = store(db).doctors.find((x) => x.ysdm !== '' && x.ysdm === String(b.doctorCode ?? ''));
+    const today = dateOf(db.now());
+    const v = d?.video.find((x) => videoPaibanid(today, d, x) === String(b.paibanid ?? ''));
+    if (!d || !v) return fail('该排班已失效，请返回重新选择');
+    if (v.status !== '预约') return fail('该排班已' + v.status);
+    const slot = VIDEO_SLOTS[v.duration].findIndex((_s, i) => `${videoPaibanid(today, d, v)}-${i + 1}` === String(b.value ?? ''));
+    if (slot < 0) return fail('请选择就诊时段');
+    const holder = cardHolderOf(db.data.patients, user.userid, b.cardno);
+    if (!holder) return fail('未找到该就诊卡');
+    const s = store(db);
+    const paibanid = String(b.paibanid);
+    if (s.videoBookings.some((x) => x.paibanid === paibanid && x.cardno === plainCardNo(holder.cardno))) return fail('该就诊人已预约此排班');
+    const taken = s.videoBookings.filter((x) => x.value === String(b.value)).length;
+    if (taken >= v.perSlot) return fail('该时段已约满');
+    s.videoBookings.push({ id: nextId(db, 'sp'), userid: user.userid, paibanid, value: String(b.value), cardno: plainCardNo(holder.cardno), hzname: holder.xm, at: db.now() });
+    return { success: true, msg: '预约成功' };
   });
 }

@@ -134,6 +134,18 @@ export interface UploadedFile {
   at: number;
 }
 
+/** A video visit booked on the web server's booking page. */
+export interface VideoBooking {
+  id: string;
+  userid: string;
+  paibanid: string;
+  /** The number source's value. */
+  value: string;
+  cardno: string;
+  hzname: string;
+  at: number;
+}
+
 export interface ConsultSeed {
   categories: ConsultCategory[];
   doctors: ConsultDoctor[];
@@ -141,6 +153,7 @@ export interface ConsultSeed {
   messages: ConsultMessage[];
   /** Files uploaded through the common upload endpoint, by stored name. */
   uploads: UploadedFile[];
+  videoBookings: VideoBooking[];
   /** Whether the seed's relative times were made absolute. */
   anchored: boolean;
   seq: number;
@@ -302,6 +315,7 @@ export const consultSeed: ConsultSeed = {
   consultations,
   messages: consultMessages,
   uploads: [],
+  videoBookings: [],
   anchored: false,
   seq: 30000,
 };
