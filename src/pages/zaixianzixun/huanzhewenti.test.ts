@@ -225,6 +225,21 @@ test('voice: a release at 1.2 s is too short, one at 2.5 s asks and sends; a ref
   expect(vm.longtap).toBe(false);
   expect(t.fakes.ui.top()!.content).toBe('是否发送');
   t.fakes.ui.top()!.press('取消');
+  // The finger lifted after that: nothing more happens.
+  const toasts = t.fakes.ui.toasts.length;
+  vm.touchend();
+  expect(t.fakes.ui.toasts.length).toBe(toasts);
+
+  // Released while the permission is still asked: too short, and no recording starts afterwards.
+  let grant!: (n: number) => void;
+  t.fakes.media.requestMicrophone = () => new Promise<number>((r) => (grant = r));
+  vm.longpress();
+  vm.touchend();
+  expect(t.fakes.ui.toasts.at(-1)).toBe('说话时间太短');
+  grant(1);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(vm.longtap).toBe(false);
+  t.fakes.media.requestMicrophone = async () => t.fakes.media.microphone;
 
   t.fakes.media.microphone = 0;
   vm.longpress();
