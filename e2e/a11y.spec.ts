@@ -82,6 +82,32 @@ async function toDoctorList(app: AppDriver, menu: string, dept: string, route: s
   await tapTo(app, '专家号', route);
 }
 
+/** From the home tab's "报告查询" through the chooser to the reports of the physical card. */
+async function toReportList(app: AppDriver) {
+  await homeTop(app, '报告查询', 'pages/component/xuanzeka');
+  await top(app).locator('[data-test=card]').first().click();
+  await expect.poll(() => app.route()).toBe('pages/baogao/baogao');
+  await expect(top(app).locator('[data-test=entry]')).toHaveCount(3);
+  await app.page.waitForTimeout(600);
+}
+
+/** From a home menu item of the deposit pages to its card list. */
+async function toDepositCards(app: AppDriver, item: string) {
+  await homeMenu(app, item, 'pages/zycz/zycz-yqxz');
+  await top(app).locator('[data-test=campus]').first().click();
+  await expect.poll(() => app.route()).toBe('pages/zycz/xuanzeka');
+  await expect(top(app).locator('[data-test=card]')).toHaveCount(2);
+  await app.page.waitForTimeout(600);
+}
+
+async function toTopUp(app: AppDriver) {
+  await toDepositCards(app, '住院充值');
+  await top(app).locator('[data-test=card]').first().click();
+  await expect.poll(() => app.route()).toBe('pages/zycz/zhanghuchongzhi');
+  await expect(top(app).locator('[data-test=zyh]')).toHaveText('ZY2026120031');
+  await app.page.waitForTimeout(600);
+}
+
 const VIEWS: View[] = [
   { name: 'home tab, signed out', reach: async () => {} },
   {
@@ -605,6 +631,72 @@ const VIEWS: View[] = [
       await app.page.waitForTimeout(300);
     },
   })),
+  {
+    name: 'report list of a card',
+    signedIn: true,
+    reach: async (app) => {
+      await toReportList(app);
+    },
+  },
+  {
+    name: 'report viewer with its page counter',
+    signedIn: true,
+    reach: async (app) => {
+      await toReportList(app);
+      await top(app).locator('[data-test=entry]', { hasText: '胸部CT平扫' }).click();
+      await expect.poll(() => app.route()).toBe('pages/baogao/jcbaogaoxq');
+      await expect(top(app).locator('[data-test=counter]')).toHaveText('1/3');
+      await expect.poll(() => top(app).locator('[data-test=page]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'deposit campus page with the top-up records',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '住院充值', 'pages/zycz/zycz-yqxz');
+      await top(app).getByRole('tab', { name: '充值记录' }).click();
+      await expect(top(app).locator('[data-test=record]')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'deposit card list',
+    signedIn: true,
+    reach: async (app) => {
+      await toDepositCards(app, '住院充值');
+    },
+  },
+  {
+    name: 'deposit top-up page',
+    signedIn: true,
+    reach: async (app) => {
+      await toTopUp(app);
+    },
+  },
+  {
+    name: 'deposit result',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toTopUp(app);
+      await top(app).getByPlaceholder('请输入充值金额').fill('100');
+      await top(app).getByRole('button', { name: '确定' }).click();
+      const messenger = page.frameLocator('.kit-outside-app iframe');
+      await messenger.getByRole('button', { name: '支付' }).click();
+      await messenger.getByRole('button', { name: '完成' }).click();
+      await page.getByRole('button', { name: '已完成支付' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zycz/zhifucg');
+      await expect(top(app).locator('[data-test=result]')).toHaveText('支付成功！', { timeout: 8000 });
+    },
+  },
+  {
+    name: 'expense list',
+    signedIn: true,
+    reach: async (app) => {
+      await toDepositCards(app, '费用清单');
+      await tapTo(app, /60012345678|6001 2345 678/, 'pages/zycz/feiyongqingdan');
+      await top(app).getByRole('tab', { name: '消费清单' }).click();
+      await expect(top(app).locator('[data-test=expense]')).toHaveCount(9);
+    },
+  },
   ...(
     [
       ['disclaimer', '/pages/mokuai/declare'],

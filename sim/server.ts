@@ -33,6 +33,8 @@ import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
 import * as consultArea from './api/consult';
 import * as chatArea from './api/chat';
+import * as reportsArea from './api/reports';
+import * as depositArea from './api/deposit';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
@@ -57,6 +59,8 @@ const areas: AreaModule[] = [
   infoArea,
   consultArea,
   chatArea,
+  reportsArea,
+  depositArea,
 ];
 
 export interface SimOptions {

@@ -4,8 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/baogao/baogao',
-  'pages/baogao/jcbaogaoxq',
   'pages/zaixianjiaofei/chufang',
   'pages/zaixianjiaofei/xuanzeka',
   'pages/zaixianjiaofei/xzyq',
@@ -23,11 +21,6 @@ export const PENDING = [
   'pages/zaixianjiaofei/jfjlcfdetail',
   'pages/zaixianjiaofei/instruction',
   'pages/zaixianjiaofei/map',
-  'pages/zycz/zycz-yqxz',
-  'pages/zycz/xuanzeka',
-  'pages/zycz/zhanghuchongzhi',
-  'pages/zycz/zhifucg',
-  'pages/zycz/feiyongqingdan',
   'pages/index/moremenu',
   'pages/zaixianzixun/zixundetail',
   'pages/index/shipin',

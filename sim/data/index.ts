@@ -19,6 +19,8 @@ import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 import { consultSeed, type ConsultSeed } from './consult';
 import { chatSeed, type ChatSeed } from './chat';
+import { reportsSeed, type ReportsSeed } from './reports';
+import { depositSeed, type DepositSeed } from './deposit';
 
 export interface Seed {
   accounts: Account[];
@@ -37,6 +39,8 @@ export interface Seed {
   info: InfoSeed;
   consult: ConsultSeed;
   chat: ChatSeed;
+  reports: ReportsSeed;
+  deposit: DepositSeed;
 }
 
 export const seed: Seed = {
@@ -56,4 +60,6 @@ export const seed: Seed = {
   info: infoSeed,
   consult: consultSeed,
   chat: chatSeed,
+  reports: reportsSeed,
+  deposit: depositSeed,
 };

@@ -105,8 +105,8 @@ export interface PayRequest {
   record: Record<string, unknown>;
   /** Shown when a refused answer has no `msg`. */
   failText?: string;
-  /** Called once the payment page was opened. */
-  onOpened?: () => void;
+  /** Called once the payment page was opened, with the answer's `datainfo` (its order id, for instance). */
+  onOpened?: (info: Record<string, unknown>) => void;
 }
 
 /** The whole hand-over: the payment request under the mask, then the form's address in the hidden web view. */
@@ -119,8 +119,8 @@ export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened }: Pa
         qmcommon.alert(res.msg || failText, '提示');
         return;
       }
-      const info = res.datainfo && typeof res.datainfo === 'object' ? res.datainfo : {};
-      if (handOverForm(info.formcontent)) onOpened?.();
+      const info = (res.datainfo && typeof res.datainfo === 'object' ? res.datainfo : {}) as Record<string, unknown>;
+      if (handOverForm(info.formcontent)) onOpened?.(info);
     },
     true,
   );

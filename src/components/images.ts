@@ -51,6 +51,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // examination reports and the inpatient deposit
+  '/static/blue-ic@2x.png': '/static/baogao/blue-card.svg',
+  '/static/Orange-ic@2x.png': '/static/baogao/orange-marker.svg',
+  '/static/Beenout@2x.png': '/static/baogao/been-out.svg',
+  '/static/Notout@2x.png': '/static/baogao/not-out.svg',
+  '/static/return@2x.png': '/static/baogao/return.svg',
+  '/static/zhu-yq@2x.png': '/static/zycz/zhu-yq.svg',
+  '/static/bw-yq@2x.png': '/static/zycz/bw-yq.svg',
+  '/static/xy-yq@2x.png': '/static/zycz/xy-yq.svg',
   // appointments: booking, verification, payment and its result
   '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
   '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
