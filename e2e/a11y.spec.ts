@@ -16,6 +16,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { book, payInMessenger, toBookingPage, typeCode } from './booking-road';
 import { toConversation } from './chat-road';
+import { choosePayer, orderFromDetail, tapTo as consultTapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
 
 /** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
 const NAMED_PAIRS: { fg: string; bg: string; where: string }[] = [
@@ -717,8 +718,86 @@ const VIEWS: View[] = [
       await app.page.waitForTimeout(300);
     },
   })),
+  // online consultation
+  {
+    name: 'older consultation detail',
+    signedIn: true,
+    via: 'kit: no control of the app leads to it',
+    reach: async (app) => {
+      await app.push('/pages/zaixianzixun/zixundetail?id=zx10001&zfstatus=1&jsstatus=0');
+      await expect.poll(() => app.route()).toBe('pages/zaixianzixun/zixundetail');
+      await expect(top(app).locator('.zd-reply').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation departments',
+    reach: async (app, page) => {
+      await toDepartments(app, page);
+    },
+  },
+  {
+    name: 'consultation search hits',
+    reach: async (app, page) => {
+      await toDepartments(app, page);
+      await top(app).getByRole('searchbox', { name: '搜索科室、医生' }).fill('心');
+      await expect(top(app).locator('.xk-hit').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation doctors of a department, video kind',
+    reach: async (app, page) => {
+      await toDepartments(app, page, '视频问诊');
+      await toDoctors(app);
+      await expect(top(app).locator('.xy-doc').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation doctor detail',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page);
+    },
+  },
+  {
+    name: 'consultation condition form',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page);
+      await consultTapTo(app, top(app).getByRole('button', { name: '图文咨询 ¥30.00' }), 'pages/zaixianzixun/bingqinginf');
+    },
+  },
+  {
+    name: 'consultation payment with the payer popup',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page);
+      await orderFromDetail(app, page, '30.00');
+      await top(app).getByRole('button', { name: /请选择就诊人/ }).click();
+      await expect(page.getByRole('dialog', { name: '请选择就诊人' })).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation payment result (nothing to pay)',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page, '吴心怡');
+      await orderFromDetail(app, page, '0.00');
+      await choosePayer(app, page);
+      await top(app).getByRole('button', { name: '立即支付' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianzixun/zhifucg');
+      await expect(top(app).getByRole('button', { name: '下一步' })).toBeVisible();
+    },
+  },
+  {
+    name: 'my consultations',
+    signedIn: true,
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await consultTapTo(app, top(app).locator('.me-sec').getByText('我的咨询'), 'pages/mokuai/zixun');
+      await expect(top(app).locator('.mz-item').first()).toBeVisible();
+    },
+  },
 ];
-
 /** A contrast finding whose colours are a pair the design names. */
 function namedPair(node: { any: { id: string; data?: any }[] }): boolean {
   const d = node.any.find((c) => c.id === 'color-contrast')?.data;

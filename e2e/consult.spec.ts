@@ -4,36 +4,18 @@
  * the messenger's page and the result; and my consultations from the
  * personal tab.
  */
-import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect } from './fixtures';
+import { tapTo, toDepartments, toDoctorDetail } from './consult-road';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
 
-async function tapTo(app: AppDriver, target: ReturnType<Page['locator']>, route: string) {
-  await app.page.waitForTimeout(550);
-  await target.click();
-  await expect.poll(() => app.route()).toBe(route);
-}
-
-/** From the internet-hospital tab to a doctor's detail page of picture-and-text consultation. */
-export async function toDoctorDetail(app: AppDriver, page: Page, doctor = '张明远') {
-  await app.open();
-  await page.getByRole('tab', { name: '互联网医院' }).click();
-  await tapTo(app, app.top().locator('.ih-card', { hasText: '图文问诊' }).first(), 'pages/zaixianzixun/xuanzekeshi');
-  await expect(app.top().getByRole('button', { name: '内科', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await tapTo(app, app.top().getByRole('button', { name: '心血管内科' }), 'pages/zaixianzixun/xuanzeyisheng');
-  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('图文咨询-心血管内科');
-  const row = app.top().locator('.xy-doc', { hasText: doctor });
-  await tapTo(app, row.getByRole('button', { name: '图文咨询' }), 'pages/zaixianzixun/xiangqing');
-  await expect(app.top().locator('[data-test=name]')).toHaveText(doctor);
-}
-
 test('consult a doctor: department, doctor, condition form with a photo, payment in the messenger, result', async ({ app, page, sim }) => {
   test.setTimeout(90_000);
   await app.signInAs();
+  await app.open();
   await toDoctorDetail(app, page);
   const top = app.top();
   await tapTo(app, top.getByRole('button', { name: '图文咨询 ¥30.00' }), 'pages/zaixianzixun/bingqinginf');
@@ -131,8 +113,7 @@ test('a video visit: the doctor\'s slot of this half-day, the notice, then the w
   test.setTimeout(60_000);
   await app.signInAs();
   await app.open();
-  await page.getByRole('tab', { name: '互联网医院' }).click();
-  await tapTo(app, app.top().locator('.ih-card', { hasText: '视频问诊' }).first(), 'pages/zaixianzixun/xuanzekeshi');
+  await toDepartments(app, page, '视频问诊');
   // Only video departments: 呼吸内科 offers none.
   await expect(app.top().locator('.xk-dept')).toHaveText(['心血管内科', '消化内科']);
   await tapTo(app, app.top().getByRole('button', { name: '心血管内科' }), 'pages/zaixianzixun/xuanzeyisheng');

@@ -22,7 +22,6 @@ export const PENDING = [
   'pages/zaixianjiaofei/instruction',
   'pages/zaixianjiaofei/map',
   'pages/index/moremenu',
-  'pages/zaixianzixun/zixundetail',
   'pages/index/shipin',
   'pages/index/trtc',
   'pages/index/trtcn',

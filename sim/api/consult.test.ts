@@ -201,3 +201,14 @@ describe('the video-visit booking page', () => {
     expect((await hy()).json.datalist[0].leavecount).toBe(String(Number(first.leavecount) - 1));
   });
 });
+
+test('the older detail: the condition as escaped HTML, its pictures, and the doctor\'s replies with the question before each', async () => {
+  const zxid = (await order({ contents: '<b>头痛三天了</b>，晚上睡不好觉。' })).json.datainfo.orderid;
+  const db = (app as any).sim.db;
+  appendMessage(db, zxid, { role: '0', msgType: '0', contents: '请问要紧吗' });
+  appendMessage(db, zxid, { role: '1', msgType: '0', contents: '不要紧' });
+  const r = (await post('/zxzx/zxdatainfo', { zxid })).json;
+  expect(r.datainfo.contents).toMatch(/^<p>&#60;b&#62;头痛三天了/);
+  expect(r.datalist).toEqual([expect.objectContaining({ mc: '张明远', contents: '不要紧', hzcontent: '请问要紧吗' })]);
+  expect((await post('/zxzx/zxdatainfo', { zxid }, await loginAs(app, '13900139000'))).json.success).toBe(false);
+});

@@ -466,6 +466,27 @@ export function register({ app, db: simDb }: AreaContext): void {
     return ok(undefined, { datalist, pagecount });
   }, { auth: 'user' });
 
+  // The older consultation detail: the condition and the doctor's replies.
+  route(app, '/zxzx/zxdatainfo', ({ body, user, db, req }) => {
+    const c = findConsultation(db, user.userid, optStr(body, 'zxid'));
+    if (!c) return fail('咨询不存在');
+    const web = originOf(req) + '/web';
+    const d = consultDoctorById(db, c.doctorid);
+    const msgs = messagesOf(db, c.zxid);
+    const replies = msgs.filter((m) => m.role === '1' && m.msgType === '0').map((m) => {
+      const answered = msgs.slice(0, msgs.indexOf(m)).filter((x) => x.role === '0' && x.msgType === '0').pop();
+      return {
+        imgsrc: doctorPhoto(d, web), mc: d?.mc ?? '', zc1: d?.zc1 ?? '', zc2: d?.zc2 ?? '',
+        hftime: timeText(m.at), contents: m.contents, hzcontent: answered?.contents ?? '',
+      };
+    });
+    const text = (t: string) => '<p>' + escapeHtml(t) + '</p>';
+    return ok(
+      { contents: text(c.contents) + text(c.hzshuqiu), imglist: c.imglist.map((n) => uploadAddress(n, web)), price: c.price },
+      { datalist: replies },
+    );
+  }, { auth: 'user' });
+
   route(app, '/zxzx/delzxbyid', ({ body, user, db }) => {
     const c = findConsultation(db, user.userid, optStr(body, 'zxid'));
     if (!c || c.hzshow === 0) return fail('咨询不存在');
