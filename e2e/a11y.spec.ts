@@ -797,6 +797,59 @@ const VIEWS: View[] = [
       await expect(top(app).locator('.mz-item').first()).toBeVisible();
     },
   },
+  // video visits
+  {
+    name: 'video waiting room, checked in, with the queue banner',
+    signedIn: true,
+    reach: async (app, page) => {
+      await app.sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: 'SP20240501009' });
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', form: 'filled', doctor: 'online', ahead: 2 });
+      await page.reload();
+      await app.pressDialog('确定');
+      await top(app).getByRole('button', { name: '签到', exact: true }).click();
+      await expect(top(app).locator('[data-test=banner]')).toHaveText('前面还有2位患者排队，请等候~');
+    },
+  },
+  {
+    name: 'video call overlay',
+    signedIn: true,
+    reach: async (app, page) => {
+      await app.sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: 'SP20240501009' });
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', form: 'filled' });
+      await page.reload();
+      await app.pressDialog('确定');
+      await top(app).getByRole('button', { name: '签到', exact: true }).click();
+      await expect(top(app).getByRole('button', { name: '资料准备查看' })).toBeVisible();
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', state: 'call' });
+      await top(app).getByRole('button', { name: '刷新' }).click();
+      await top(app).locator('[data-test=call]').click();
+      await expect(page.getByRole('dialog', { name: '视频问诊通话' }).getByRole('button', { name: '挂断' })).toBeVisible();
+    },
+  },
+  {
+    name: 'older waiting rooms with the check-in notice',
+    signedIn: true,
+    via: 'kit: no control of the app opens them',
+    reach: async (app) => {
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', form: 'filled' });
+      await app.push('/pages/index/moremenu?orderid=SP20240301001');
+      await expect(top(app).locator('[data-test=doctor]')).toHaveText('张明远');
+      await app.page.waitForTimeout(600);
+      await app.push('/pages/index/shipin');
+      await top(app).getByRole('button', { name: '签到', exact: true }).click();
+      await expect(top(app).getByRole('dialog', { name: '签到提示' })).toBeVisible();
+    },
+  },
+  {
+    name: 'video test pages',
+    via: 'kit: no control of the app opens them',
+    reach: async (app) => {
+      await app.push('/pages/index/trtc');
+      await app.page.waitForTimeout(600);
+      await app.push('/pages/index/trtcn');
+      await expect(top(app).getByRole('button', { name: 'Destroy TrtcCloud' })).toBeVisible();
+    },
+  },
 ];
 /** A contrast finding whose colours are a pair the design names. */
 function namedPair(node: { any: { id: string; data?: any }[] }): boolean {

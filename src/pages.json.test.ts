@@ -21,11 +21,6 @@ export const PENDING = [
   'pages/zaixianjiaofei/jfjlcfdetail',
   'pages/zaixianjiaofei/instruction',
   'pages/zaixianjiaofei/map',
-  'pages/index/moremenu',
-  'pages/index/shipin',
-  'pages/index/trtc',
-  'pages/index/trtcn',
-  'pages/index/video',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));

@@ -19,6 +19,7 @@ import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 import { consultSeed, type ConsultSeed } from './consult';
 import { chatSeed, type ChatSeed } from './chat';
+import { videoSeed, type VideoSeed } from './video';
 import { reportsSeed, type ReportsSeed } from './reports';
 import { depositSeed, type DepositSeed } from './deposit';
 
@@ -39,6 +40,7 @@ export interface Seed {
   info: InfoSeed;
   consult: ConsultSeed;
   chat: ChatSeed;
+  video: VideoSeed;
   reports: ReportsSeed;
   deposit: DepositSeed;
 }
@@ -60,6 +62,7 @@ export const seed: Seed = {
   info: infoSeed,
   consult: consultSeed,
   chat: chatSeed,
+  video: videoSeed,
   reports: reportsSeed,
   deposit: depositSeed,
 };

@@ -92,6 +92,24 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/delete.png': '/static/zaixianzixun/delete.svg',
   '/static/shitika@2x.png': '/static/jiuzhen/entity.svg',
   '/static/bitmap_icon@2x.png': '/static/zaixianzixun/doctor-list.svg',
+  // video visits: the waiting room's status pictures, steps, buttons and call controls
+  '/static/images/specialist-icn@2x.png': '/static/video/specialist.svg',
+  '/static/images/zs_default.png': '/static/video/zs_default.svg',
+  '/static/images/buzaixian.png': '/static/video/buzaixian.svg',
+  '/static/images/houzhen.png': '/static/video/houzhen.svg',
+  '/static/images/lianjie.png': '/static/video/lianjie.svg',
+  '/static/images/jieshu.png': '/static/video/jieshu.svg',
+  '/static/images/guohao.png': '/static/video/guohao.svg',
+  '/static/images/yqx.png': '/static/video/yqx.svg',
+  '/static/images/wenzhen.png': '/static/video/wenzhen.svg',
+  '/static/images/dui.png': '/static/video/dui.svg',
+  '/static/images/shiping.png': '/static/video/shiping.svg',
+  '/static/images/shuaxin_icon@2x.png': '/static/video/shuaxin.svg',
+  '/static/images/microphone.png': '/static/video/microphone.svg',
+  '/static/images/microphone_off.png': '/static/video/microphone_off.svg',
+  '/static/images/off.png': '/static/video/off.svg',
+  '/static/images/camera.png': '/static/video/camera.svg',
+  '/static/images/popimg.png': '/static/video/popimg.svg',
 };
 
 /**
