@@ -15,6 +15,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { book, payInMessenger, toBookingPage, typeCode } from './booking-road';
+import { toConversation } from './chat-road';
 import { choosePayer, orderFromDetail, tapTo as consultTapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
 
 /** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
@@ -618,6 +619,47 @@ const VIEWS: View[] = [
       await expect(top(app).locator('[data-test=guide]')).not.toBeEmpty();
     },
   },
+  // The consultation conversation, its rating and the doctor's reviews, from the home tab's "我的咨询".
+  ...(
+    [
+      ['consultation conversation, open, with the input bar', '未结束', '张明远', async () => {}],
+      ['consultation conversation, talk mode and the refund menu', '未结束', '张明远', async (app: AppDriver) => {
+        await top(app).getByRole('button', { name: '语音输入' }).click();
+        await top(app).getByRole('button', { name: '更多操作' }).click();
+        await expect(top(app).getByRole('button', { name: '申请退款' })).toBeVisible();
+      }],
+      ['consultation conversation, the refund reason dialog', '未结束', '张明远', async (app: AppDriver) => {
+        await top(app).getByRole('button', { name: '更多操作' }).click();
+        await top(app).getByRole('button', { name: '申请退款' }).click();
+        await expect(top(app).getByRole('dialog', { name: '退款原因' })).toBeVisible();
+      }],
+      ['consultation conversation, ended', '已结束', '李静怡', async (app: AppDriver) => {
+        await expect(top(app).getByRole('button', { name: /该咨询已结束/ })).toBeVisible();
+      }],
+      ['doctor rating', '已结束', '李静怡', async (app: AppDriver) => {
+        await app.page.waitForTimeout(550);
+        await top(app).getByRole('button', { name: '点击评价' }).click();
+        await expect(top(app).locator('.pf-doc__name')).toHaveText('李静怡');
+      }],
+      ['doctor reviews', '已结束', '李静怡', async (app: AppDriver) => {
+        await app.page.waitForTimeout(550);
+        await top(app).getByRole('button', { name: '点击评价' }).click();
+        await top(app).getByRole('radio', { name: '5星' }).click();
+        await top(app).getByRole('button', { name: '提交' }).click();
+        await app.page.waitForTimeout(550);
+        await app.pressDialog('确定');
+        await expect(top(app).locator('.pj-row')).toHaveCount(1);
+      }],
+    ] as const
+  ).map(([name, tab, doctor, then]): View => ({
+    name,
+    signedIn: true,
+    reach: async (app) => {
+      await toConversation(app, tab, doctor);
+      await then(app);
+      await app.page.waitForTimeout(300);
+    },
+  })),
   {
     name: 'report list of a card',
     signedIn: true,

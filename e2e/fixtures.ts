@@ -33,7 +33,14 @@ export class AppDriver {
     const { token, userinfo } = await this.sim.control('/__sim/login', { phone });
     await this.page.addInitScript(
       ([t, u, p]) => {
-        if (sessionStorage.getItem('e2e:signed')) return;
+        // Only the app's own window; a document of no origin (about:blank reached by going back, a
+        // sandboxed web view) may not even read its storage.
+        if (window.top !== window) return;
+        try {
+          if (sessionStorage.getItem('e2e:signed')) return;
+        } catch {
+          return;
+        }
         sessionStorage.setItem('e2e:signed', '1');
         localStorage.setItem('app:token', t);
         localStorage.setItem('app:uname', p);

@@ -33,6 +33,7 @@ import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
 import * as paymentsArea from './api/payments';
 import * as consultArea from './api/consult';
+import * as chatArea from './api/chat';
 import * as videoArea from './api/video';
 import * as reportsArea from './api/reports';
 import * as depositArea from './api/deposit';
@@ -60,6 +61,7 @@ const areas: AreaModule[] = [
   infoArea,
   paymentsArea,
   consultArea,
+  chatArea,
   videoArea,
   reportsArea,
   depositArea,

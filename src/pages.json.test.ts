@@ -4,9 +4,6 @@ import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
 export const PENDING = [
-  'pages/zaixianzixun/huanzhewenti',
-  'pages/zaixianzixun/pingjia',
-  'pages/zaixianzixun/pingjiadetail',
 ];
 
 const byRoute = new Map(table.pages.map((p) => [p.route, p]));

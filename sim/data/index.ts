@@ -19,6 +19,7 @@ import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
 import { paymentsSeed, type PaymentsSeed } from './payments';
 import { consultSeed, type ConsultSeed } from './consult';
+import { chatSeed, type ChatSeed } from './chat';
 import { videoSeed, type VideoSeed } from './video';
 import { reportsSeed, type ReportsSeed } from './reports';
 import { depositSeed, type DepositSeed } from './deposit';
@@ -40,6 +41,7 @@ export interface Seed {
   info: InfoSeed;
   payments: PaymentsSeed;
   consult: ConsultSeed;
+  chat: ChatSeed;
   video: VideoSeed;
   reports: ReportsSeed;
   deposit: DepositSeed;
@@ -62,6 +64,7 @@ export const seed: Seed = {
   info: infoSeed,
   payments: paymentsSeed,
   consult: consultSeed,
+  chat: chatSeed,
   video: videoSeed,
   reports: reportsSeed,
   deposit: depositSeed,

@@ -83,7 +83,16 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/physical-card@2x.png': '/static/zaixianjiaofei/physical-card.svg',
   '/static/images/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
   // online consultation: doctor lists and detail, condition form, payment, my consultations
+  // online consultation: the conversation, its input bar, ratings and reviews
+  '/static/zx_upload_icon@2x.png': '/static/zaixianzixun/upload.svg',
+  '/static/zx_voice_icon@2x.png': '/static/zaixianzixun/voice-btn.svg',
+  '/static/zx_end_icon@2x.png': '/static/zaixianzixun/end.svg',
+  '/static/shengluehao.png': '/static/zaixianzixun/more.svg',
+  '/static/tuikuan_icon@2x.png': '/static/zaixianzixun/refund.svg',
+  '/static/voice.png': '/static/zaixianzixun/voice.svg',
   '/static/evaluation_icon@2x.png': '/static/zaixianzixun/star.svg',
+  '/static/evaluation_unselected@2x.png': '/static/zaixianzixun/star-empty.svg',
+  // online consultation: doctor lists and detail, condition form, payment, my consultations
   '/static/xq_registered_icon@2x.png': '/static/zaixianzixun/register.svg',
   '/static/delete.png': '/static/zaixianzixun/delete.svg',
   '/static/shitika@2x.png': '/static/jiuzhen/entity.svg',

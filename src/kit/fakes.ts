@@ -301,6 +301,15 @@ export class FakeMedia implements Media {
   recorded = 'recorded.mp3';
   stopCbs: ((r: { tempFilePath: string }) => void)[] = [];
   played: string[] = [];
+  /** The microphone permission's answer (1 granted, 2 system microphone off, else refused). */
+  microphone = 1;
+  settingsOpened: string[] = [];
+  async requestMicrophone() {
+    return this.microphone;
+  }
+  openSettings(which: 'system' | 'app') {
+    this.settingsOpened.push(which);
+  }
   async captureImage(dir: string) {
     if (!this.nextCapture) throw new Error('cancelled');
     return dir + this.nextCapture;

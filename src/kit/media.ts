@@ -33,6 +33,16 @@ export interface Media {
   pickImages(opts: { max: number; onTooMany?: (max: number) => void }): Promise<string[]>;
   createRecorder(): Recorder;
   createPlayer(): AudioPlayer;
+  /**
+   * Asks for the microphone ("record" on iOS, "android.permission.RECORD_AUDIO"
+   * on Android): 1 granted, 2 switched off for the whole system (iOS), any
+   * other number refused.
+   */
+  requestMicrophone?(): Promise<number>;
+  /** Opens the system's settings ('system') or the app's page in them ('app'). */
+  openSettings?(which: 'system' | 'app'): void;
+  /** A smaller JPEG copy of a picture (longest side at most `maxSide`); the original path when it cannot be made smaller. */
+  compressImage?(path: string, maxSide?: number): Promise<string>;
 }
 
 function pickFiles(accept: string, multiple: boolean, capture?: boolean): Promise<File[]> {
@@ -114,6 +124,40 @@ export class BrowserMedia implements Media {
       onStop: (cb) => stopCbs.push(cb),
       onError: (cb) => errCbs.push(cb),
     };
+  }
+
+  async requestMicrophone(): Promise<number> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 0;
+    try {
+      const state = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+      return state?.state === 'denied' ? 0 : 1;
+    } catch {
+      // No permission query for the microphone: the recorder itself asks.
+      return 1;
+    }
+  }
+
+  async compressImage(path: string, maxSide = 1600): Promise<string> {
+    try {
+      const blob = await this.files().get(path);
+      if (!blob || typeof createImageBitmap !== 'function' || typeof document === 'undefined') return path;
+      const bmp = await createImageBitmap(blob);
+      const k = Math.min(1, maxSide / Math.max(bmp.width, bmp.height));
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(bmp.width * k));
+      canvas.height = Math.max(1, Math.round(bmp.height * k));
+      canvas.getContext('2d')?.drawImage(bmp, 0, 0, canvas.width, canvas.height);
+      bmp.close?.();
+      const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8));
+      if (!out || out.size >= blob.size) return path;
+      return await this.files().put(out, '_doc/compressed', `${Date.now()}.jpg`);
+    } catch {
+      return path;
+    }
+  }
+
+  openSettings(): void {
+    // A browser has no settings page an app can open; the site's permissions are in the browser's own menu.
   }
 
   createPlayer(): AudioPlayer {

@@ -1,0 +1,91 @@
+/**
+ * The consultation conversation as a patient uses it: from the home tab's
+ * "我的咨询" into a consultation in progress, a text and a picture sent and
+ * the doctor's answers read; and an ended consultation rated, the rating
+ * then among the doctor's reviews.
+ */
+import { test, expect } from './fixtures';
+import { toConversation } from './chat-road';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a consultation in progress: send a text and a picture, read the doctor\'s replies', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await toConversation(app, '未结束', '张明远');
+  const chat = app.top();
+  await expect(chat.locator('.kit-titlebar__text')).toHaveText('咨询详情');
+  await expect(chat.getByText('最近一周早上起床后头晕')).toBeVisible();
+  const msgs = chat.locator('.zx-msg');
+  await expect(msgs).toHaveCount(3);
+
+  // A blank text is stopped by the bar.
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('   ');
+  await chat.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('请输入内容');
+  await app.pressDialog('确定');
+
+  // Markup typed by the patient shows as the text typed.
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('血压今天 <b>145/92</b>，还要测多久？');
+  await chat.getByRole('button', { name: '发送', exact: true }).click();
+  await expect(msgs).toHaveCount(5);
+  await expect(msgs.nth(1)).toContainText('血压今天 <b>145/92</b>，还要测多久？');
+  await expect(msgs.nth(1).locator('.zx-msg__name')).toHaveText('患者');
+  await expect(msgs.nth(0)).toContainText('张明远');
+  await expect(msgs.nth(0)).toContainText('您的情况我已了解');
+
+  const chooser = page.waitForEvent('filechooser');
+  await chat.getByRole('button', { name: '发送图片' }).click();
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'bp.png', mimeType: 'image/png', buffer: PNG });
+  await expect(msgs).toHaveCount(7);
+  await expect(msgs.nth(0)).toContainText('图片已收到');
+  const picture = msgs.nth(1).locator('.zx-msg__pic img');
+  await expect(picture).toHaveAttribute('src', /\/web\/upload\/[0-9a-f]{16}\.png$/);
+  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(1);
+
+  // The picture opens in the preview, from the downloaded copy.
+  await msgs.nth(1).getByRole('button', { name: '查看图片' }).click();
+  await expect(page.locator('.van-image-preview img').first()).toBeVisible();
+});
+
+test('an ended consultation: rate the doctor and see the rating among the doctor\'s reviews', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await toConversation(app, '已结束', '李静怡');
+  const chat = app.top();
+  await expect(chat.getByRole('button', { name: /该咨询已结束 \(点击再次咨询¥20\.00\)/ })).toBeVisible();
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveCount(0);
+  await page.waitForTimeout(550);
+  await chat.getByRole('button', { name: '点击评价' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pingjia');
+
+  const rate = app.top();
+  await expect(rate.locator('.pf-doc__name')).toHaveText('李静怡');
+  const submit = rate.getByRole('button', { name: '提交' });
+  await expect(submit).toBeDisabled();
+  await rate.getByRole('radio', { name: '4星' }).click();
+  await expect(rate.locator('.pf-value')).toHaveText('4分');
+  await rate.getByPlaceholder('请输入').fill('讲解很细致，谢谢医生');
+  await submit.click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('保存成功');
+  await page.waitForTimeout(550); // past the navigation guard of the page's own opening
+  await app.pressDialog('确定');
+
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pingjiadetail');
+  const reviews = app.top();
+  await expect(reviews.locator('.pj-doc__name')).toHaveText('李静怡');
+  await expect(reviews.locator('.pj-list__title')).toHaveText('患者评价(1条)');
+  const row = reviews.locator('.pj-row');
+  await expect(row.locator('.pj-row__name')).toHaveText('匿名患者');
+  await expect(row.getByRole('img', { name: '4星' })).toBeVisible();
+  await expect(row).toContainText('讲解很细致，谢谢医生');
+  await expect(reviews.locator('.pj-counts')).toContainText('4.0分');
+
+  // The conversation page was replaced: back leads to my consultations.
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+});
