@@ -3,8 +3,9 @@
  *
  * Launch does only what must come first (portrait lock, dropping the cached
  * server texts); the version check, the badge and the push client start once
- * the entry page has rendered and the browser is idle. The common module is
- * loaded beside the entry page, not before it.
+ * the entry page has rendered and the browser is idle. The app object uses
+ * the first screen's part of the common module; the update flow comes with
+ * the rest of it, after the first screen.
  */
 import { kit } from './kit';
 import { ENTRY_RENDERED_MARK, type AppObject } from './kit/start';
@@ -12,9 +13,7 @@ import type { PushMessage } from './kit/push';
 import { resolveRoute } from './kit/route';
 import { escape } from './common/escape';
 import { isAppRoute, isWebAddress } from './common/links';
-import type { Qmcommon } from './common/qmcommon';
-
-const common = (): Promise<Qmcommon> => import('./common/qmcommon').then((m) => m.default);
+import q from './common/qmcore';
 
 export const WEB_CONTAINER = '/pages/component/weexview?linkurl=';
 
@@ -102,7 +101,7 @@ export async function handlePushClick(msg: PushMessage): Promise<void> {
   if (!payload) return;
   if (msg.aps && payload.payload) payload = payloadOf(payload.payload) ?? payload;
   const target = pushTarget(payload.url, kit.pages.current()?.route);
-  if (target) (await common()).openUrl(target);
+  if (target) q.openUrl(target);
   keepLast(payload);
 }
 
@@ -113,8 +112,6 @@ export async function handlePushClick(msg: PushMessage): Promise<void> {
  * page's call answered with an expiry) is joined, not sent twice.
  */
 export async function refreshToken(): Promise<void> {
-  if (!kit.storage.get('token')) return;
-  const q = await common();
   const sent = kit.storage.get('token');
   if (!sent) return;
   void q.refreshTokenOnce(true).then((res) => {
@@ -133,7 +130,7 @@ export async function refreshToken(): Promise<void> {
 
 /** The work of a launch that can wait for the first screen. */
 export async function launchLater(): Promise<void> {
-  void common().then((q) => q.checkVersion());
+  void import('./common/qmcommon').then((m) => m.default.checkVersion());
   await import('./kit/push');
   kit.push.setBadge(0);
   kit.push.onReceive(handlePushReceive);

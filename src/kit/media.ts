@@ -1,4 +1,5 @@
 import type { FileStore } from './files';
+import { kit, registerFacility } from './index';
 
 export interface Recorder {
   start(opts?: { format?: string; duration?: number }): void;
@@ -138,3 +139,5 @@ export class BrowserMedia implements Media {
     return player;
   }
 }
+
+registerFacility('media', () => new BrowserMedia(() => kit.files));

@@ -1,4 +1,5 @@
 import type { FileStore } from './files';
+import { claimEarly } from './early';
 
 export interface HttpResponse {
   status: number;
@@ -55,8 +56,11 @@ export interface Net {
 export const DEFAULT_TIMEOUT = Number(import.meta.env?.VITE_NET_TIMEOUT) || 60000;
 
 export class NoAnswerError extends Error {
-  constructor(public readonly reason: 'network' | 'timeout' | 'abort', detail?: string) {
+  // Declared only: a class field would cost the start-up script a helper.
+  declare readonly reason: 'network' | 'timeout' | 'abort';
+  constructor(reason: 'network' | 'timeout' | 'abort', detail?: string) {
     super(detail || reason);
+    (this as { reason: string }).reason = reason;
   }
 }
 
@@ -69,58 +73,65 @@ function parseHeaders(raw: string): Record<string, string> {
   return out;
 }
 
+/** One XMLHttpRequest with our own time-out; resolves with what `onDone` makes of the answer. */
+function xhr<T>(
+  method: string,
+  url: string,
+  opts: { headers?: Record<string, string>; timeout?: number; responseType?: XMLHttpRequestResponseType },
+  body: XMLHttpRequestBodyInit | null,
+  onDone: (x: XMLHttpRequest) => T | Promise<T>,
+  wire?: (x: XMLHttpRequest, task: TransferTask) => void,
+): { task: TransferTask; done: Promise<T> } {
+  const x = new XMLHttpRequest();
+  const task: TransferTask = { abort: () => x.abort() };
+  const done = new Promise<T>((resolve, reject) => {
+    const limit = opts.timeout ?? DEFAULT_TIMEOUT;
+    // Our own timer as well as the request's: not every engine honours the latter.
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      x.abort();
+    }, limit);
+    const settle = <A>(f: (a: A) => void) => (a: A) => {
+      clearTimeout(timer);
+      f(a);
+    };
+    resolve = settle(resolve) as typeof resolve;
+    reject = settle(reject);
+    x.open(method, url, true);
+    x.timeout = limit;
+    if (opts.responseType) x.responseType = opts.responseType;
+    for (const [k, v] of Object.entries(opts.headers ?? {})) {
+      // The browser sets the multipart boundary itself.
+      if (k.toLowerCase() === 'content-type' && body instanceof FormData) continue;
+      x.setRequestHeader(k, v);
+    }
+    x.onload = () => Promise.resolve(onDone(x)).then(resolve, reject);
+    x.onerror = () => reject(new NoAnswerError('network'));
+    x.ontimeout = () => reject(new NoAnswerError('timeout'));
+    x.onabort = () => reject(new NoAnswerError(timedOut ? 'timeout' : 'abort'));
+    wire?.(x, task);
+    x.send(body);
+  });
+  return { task, done };
+}
+
+/** A request with a text body; resolves with any HTTP answer, rejects when none comes. */
+export function sendRequest(opts: RequestOptions): Promise<HttpResponse> {
+  return xhr(opts.method, opts.url, opts, opts.body ?? null, (x) => ({
+    status: x.status,
+    headers: parseHeaders(x.getAllResponseHeaders()),
+    text: x.responseText,
+  })).done;
+}
+
 /** The browser's transport, over XMLHttpRequest for its progress events and time-outs. */
 export class BrowserNet implements Net {
   constructor(private readonly files: () => FileStore) {}
 
-  private xhr<T>(
-    method: string,
-    url: string,
-    opts: { headers?: Record<string, string>; timeout?: number; responseType?: XMLHttpRequestResponseType },
-    body: XMLHttpRequestBodyInit | null,
-    onDone: (x: XMLHttpRequest) => T | Promise<T>,
-    wire?: (x: XMLHttpRequest, task: TransferTask) => void,
-  ): { task: TransferTask; done: Promise<T> } {
-    const x = new XMLHttpRequest();
-    const task: TransferTask = { abort: () => x.abort() };
-    const done = new Promise<T>((resolve, reject) => {
-      const limit = opts.timeout ?? DEFAULT_TIMEOUT;
-      // Our own timer as well as the request's: not every engine honours the latter.
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        x.abort();
-      }, limit);
-      const settle = <A>(f: (a: A) => void) => (a: A) => {
-        clearTimeout(timer);
-        f(a);
-      };
-      resolve = settle(resolve) as typeof resolve;
-      reject = settle(reject);
-      x.open(method, url, true);
-      x.timeout = limit;
-      if (opts.responseType) x.responseType = opts.responseType;
-      for (const [k, v] of Object.entries(opts.headers ?? {})) {
-        // The browser sets the multipart boundary itself.
-        if (k.toLowerCase() === 'content-type' && body instanceof FormData) continue;
-        x.setRequestHeader(k, v);
-      }
-      x.onload = () => Promise.resolve(onDone(x)).then(resolve, reject);
-      x.onerror = () => reject(new NoAnswerError('network'));
-      x.ontimeout = () => reject(new NoAnswerError('timeout'));
-      x.onabort = () => reject(new NoAnswerError(timedOut ? 'timeout' : 'abort'));
-      wire?.(x, task);
-      x.send(body);
-    });
-    return { task, done };
-  }
-
   request(opts: RequestOptions): Promise<HttpResponse> {
-    return this.xhr(opts.method, opts.url, opts, opts.body ?? null, (x) => ({
-      status: x.status,
-      headers: parseHeaders(x.getAllResponseHeaders()),
-      text: x.responseText,
-    })).done;
+    // The start-up script may have sent this very request already: its answer is this one's.
+    return claimEarly(opts) ?? sendRequest(opts);
   }
 
   upload(opts: UploadOptions) {
@@ -143,7 +154,7 @@ export class BrowserNet implements Net {
     const done = ready.then((parts) => {
       if (aborted) throw new NoAnswerError('abort');
       for (const p of parts) form.append(p.name, p.blob, p.file);
-      const t = this.xhr(
+      const t = xhr(
         'POST', opts.url, opts, form,
         (x) => ({ status: x.status, headers: parseHeaders(x.getAllResponseHeaders()), text: x.responseText }),
         (x, tk) => {
@@ -161,7 +172,7 @@ export class BrowserNet implements Net {
   }
 
   download(opts: DownloadOptions) {
-    return this.xhr(
+    return xhr(
       'GET', opts.url, { timeout: opts.timeout, responseType: 'blob' }, null,
       async (x) => {
         if (x.status !== 200) return { status: x.status, tempFilePath: '' };

@@ -218,7 +218,7 @@ export class PageStack implements Pages {
     const attempt = Promise.resolve().then(loader).then(
       (mod) => {
         if (this.loading.get(inst) !== attempt || inst.unloaded) return;
-        const def = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;
+        const def = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod ?? this.opts.underConstruction) as Component;
         inst.component = markRaw(this.wrap(def, inst)) as Component;
       },
       (e) => {

@@ -23,10 +23,13 @@ export interface Runtime {
   install(path: string): Promise<void>;
 }
 
+/** The system's own name for itself. */
+export const osNameOf = (platform: Platform): string => (platform === 'ios' ? 'iOS' : 'Android');
+
 /** What a browser can do of the phone's runtime. */
 export class BrowserRuntime implements Runtime {
   readonly platform: Platform = settings.platform;
-  readonly osName = this.platform === 'ios' ? 'iOS' : 'Android';
+  readonly osName = osNameOf(this.platform);
   readonly appVersion = settings.appVersion;
   readonly versionCode = settings.versionCode;
   readonly appId = settings.appId;

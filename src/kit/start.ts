@@ -5,6 +5,7 @@ import { PageStack } from './pages';
 import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
 import { bindHistory, linkOf, type PageLink } from './history';
+import { closeEarly } from './early';
 import './kit.css';
 
 /** The app object's hooks, as the kit calls them. */
@@ -35,6 +36,8 @@ export function startKit({ app, table, el }: StartOptions) {
     dismissDialog: () => kit.ui.dismissTop(),
     onEntryReady: () => {
       performance.mark(ENTRY_RENDERED_MARK);
+      // The entry page's load has sent its first requests: no later one is served from the start-up script's.
+      setTimeout(closeEarly);
       document.getElementById('launch')?.remove();
       if (deep) void openLink(deep).finally(() => address.release());
     },

@@ -50,7 +50,8 @@ afterEach(() => {
 });
 
 const settle = async () => {
-  // The scanner's code loads on the first scan: one timer turn for the import.
+  // The scanner's code and the scan's rules load on the first scan: one timer turn for the imports.
+  await import('./home-scan');
   if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
   await flush(10);
   await nextTick();
