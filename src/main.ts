@@ -1,7 +1,12 @@
 import App, { afterFirstScreen } from './App';
 import table, { prefetchPageCode } from './pages.json';
 import { startKit } from './kit/start';
+import { prefetchDialogs } from './kit/ui';
 
 startKit({ app: App, table, el: '#app' });
-// The map of page code is its own chunk: fetched once the first screen is up, ahead of the first tap.
-afterFirstScreen(prefetchPageCode);
+// The map of page code and the dialogs' code are chunks of their own: fetched once the first
+// screen is up, ahead of the first tap.
+afterFirstScreen(() => {
+  prefetchPageCode();
+  prefetchDialogs();
+});
