@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from './tools/precompress';
+import { vueLateFeatures } from './tools/vue-late';
 
 const underVitest = !!process.env.VITEST;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -105,6 +106,7 @@ export default defineConfig({
       resolvers: [VantResolver({ importStyle: !underVitest })],
     }),
     inlineBootScript(fileURLToPath(new URL('./src/boot.ts', import.meta.url))),
+    vueLateFeatures(),
     entryListing(),
     precompress(),
   ],

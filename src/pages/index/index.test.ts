@@ -238,6 +238,42 @@ describe('failure state', () => {
   });
 });
 
+describe('places held while the answers are out', () => {
+  const held = (w: VueWrapper) => ({ row: w.find('[data-test=toprow-held]').exists(), notice: w.find('.home-notice').exists() });
+
+  test('the top row holds its place until both of its answers are in, the notice bar until its answer is', async () => {
+    const hold = new Set(['/appmenu/menudataNewV2', '/appmenu/menudataNew', '/contents/homelist']);
+    fakes.net.responder = (req) => (hold.has(pathOf(req)) ? undefined : answers[pathOf(req)]?.(req));
+    const { w } = await open();
+    expect(held(w)).toEqual({ row: true, notice: true });
+    expect(w.find('.home-notice[aria-busy=true]').exists()).toBe(true);
+
+    // The menus come with an empty top row: the older one may still fill it.
+    fakes.net.last('/appmenu/menudataNewV2')!.answer({ ...MENUS, topdata: [] });
+    await settle();
+    expect(held(w).row).toBe(true);
+    expect(w.text()).toContain('门诊服务');
+    fakes.net.last('/appmenu/menudataNew')!.answer({ success: true, topdata: MENUS.topdata, firstdata: [], seconddatalist: [] });
+    await settle();
+    expect(held(w).row).toBe(false);
+    expect(w.findAll('.home-topitem').map((b) => b.text())).toEqual(['预约挂号']);
+
+    fakes.net.last('/contents/homelist')!.answer({ success: true, datalist: [{ id: 'b1' }], gglist: [{ id: 'g1', title: '通知一', linkurl: '' }] });
+    await settle();
+    expect(w.find('.home-notice[aria-busy=true]').exists()).toBe(false);
+    expect(w.find('.home-notice').text()).toContain('通知一');
+  });
+
+  test('empty answers collapse both places', async () => {
+    answers['/appmenu/menudataNewV2'] = () => ({ ...MENUS, topdata: [] });
+    answers['/appmenu/menudataNew'] = () => ({ success: true, topdata: [], firstdata: [], seconddatalist: [] });
+    answers['/contents/homelist'] = () => ({ success: true, datalist: [], gglist: [{ id: 'g1', title: '通知一' }] });
+    const { w } = await open();
+    expect(held(w)).toEqual({ row: false, notice: false });
+    expect(w.find('.home-toprow').exists()).toBe(false);
+  });
+});
+
 describe('video-visit check', () => {
   test('a failed answer leaves the check blocked for this page, even after the background', async () => {
     const { show } = await open();
