@@ -64,7 +64,7 @@ export class NoAnswerError extends Error {
   }
 }
 
-function parseHeaders(raw: string): Record<string, string> {
+export function parseHeaders(raw: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const line of raw.trim().split(/[\r\n]+/)) {
     const i = line.indexOf(':');
@@ -74,7 +74,7 @@ function parseHeaders(raw: string): Record<string, string> {
 }
 
 /** One XMLHttpRequest with our own time-out; resolves with what `onDone` makes of the answer. */
-function xhr<T>(
+export function xhr<T>(
   method: string,
   url: string,
   opts: { headers?: Record<string, string>; timeout?: number; responseType?: XMLHttpRequestResponseType },
@@ -135,59 +135,11 @@ export class BrowserNet implements Net {
   }
 
   upload(opts: UploadOptions) {
-    const form = new FormData();
-    const ready = Promise.all(
-      opts.files.map(async (f) => {
-        const blob = await this.files().get(f.path);
-        if (!blob) throw new Error('no such file: ' + f.path);
-        return { name: f.name, blob, file: f.path.split('/').pop() || f.name };
-      }),
-    );
-    let inner: TransferTask | undefined;
-    let aborted = false;
-    const task: TransferTask = {
-      abort: () => {
-        aborted = true;
-        inner?.abort();
-      },
-    };
-    const done = ready.then((parts) => {
-      if (aborted) throw new NoAnswerError('abort');
-      for (const p of parts) form.append(p.name, p.blob, p.file);
-      const t = xhr(
-        'POST', opts.url, opts, form,
-        (x) => ({ status: x.status, headers: parseHeaders(x.getAllResponseHeaders()), text: x.responseText }),
-        (x, tk) => {
-          x.upload.onprogress = (e) =>
-            opts.onProgress?.(
-              { progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total },
-              tk,
-            );
-        },
-      );
-      inner = t.task;
-      return t.done;
-    });
-    return { task, done };
+    return later(opts, (m, o) => m.upload(o, this.files));
   }
 
   download(opts: DownloadOptions) {
-    return xhr(
-      'GET', opts.url, { timeout: opts.timeout, responseType: 'blob' }, null,
-      async (x) => {
-        if (x.status !== 200) return { status: x.status, tempFilePath: '' };
-        const name = decodeURIComponentSafe(opts.url.split('?')[0].split('/').pop() || '');
-        const tempFilePath = await this.files().put(x.response as Blob, '_doc/tmp', name ? `${Date.now()}_${name}` : undefined);
-        return { status: x.status, tempFilePath };
-      },
-      (x, tk) => {
-        x.onprogress = (e) =>
-          opts.onProgress?.(
-            { progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total },
-            tk,
-          );
-      },
-    );
+    return later(opts, (m, o) => m.download(o, this.files));
   }
 
   async networkType(): Promise<string> {
@@ -197,10 +149,27 @@ export class BrowserNet implements Net {
   }
 }
 
-function decodeURIComponentSafe(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
+/**
+ * An upload or a download, whose code (net-transfer.ts) loads at the first
+ * one: its task can be aborted before that code is in.
+ */
+function later<O, R>(
+  opts: O,
+  start: (m: typeof import('./net-transfer'), opts: O) => { task: TransferTask; done: Promise<R> },
+): { task: TransferTask; done: Promise<R> } {
+  let inner: TransferTask | undefined;
+  let aborted = false;
+  const task: TransferTask = {
+    abort: () => {
+      aborted = true;
+      inner?.abort();
+    },
+  };
+  const done = import('./net-transfer').then((m) => {
+    if (aborted) throw new NoAnswerError('abort');
+    const t = start(m, opts);
+    inner = t.task;
+    return t.done;
+  });
+  return { task, done };
 }

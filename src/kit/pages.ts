@@ -1,5 +1,5 @@
 import { defineComponent, markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
-import type { PageEntry, PageTable } from './pagetable';
+import type { PageEntry, PageLoader, PageTable } from './pagetable';
 import { parseQuery, resolveRoute } from './route';
 
 export type HookName =
@@ -48,8 +48,10 @@ export interface Pages {
 
 export interface PageStackOptions {
   table: PageTable;
-  /** Routes that have no code. */
-  underConstruction: Component;
+  /** What routes that have no code show... */
+  underConstruction?: Component;
+  /** ...or where to fetch it, when it is not at hand. */
+  underConstructionLoader?: PageLoader;
   /** Asked before the back key reaches the page (open dialogs close first). */
   dismissDialog?: () => boolean;
   onEntryReady?: () => void;
@@ -210,15 +212,19 @@ export class PageStack implements Pages {
    */
   private load(inst: PageInstance): void {
     const loader = this.opts.table.loader(inst.route);
-    if (!loader) {
-      inst.component = markRaw(this.wrap(this.opts.underConstruction, inst));
+    const uc = this.opts.underConstruction;
+    if (!loader && uc) {
+      inst.component = markRaw(this.wrap(uc, inst));
       return;
     }
     inst.loadFailed = false;
-    const attempt = Promise.resolve().then(loader).then(
+    const attempt = Promise.resolve()
+      .then(() => loader?.())
+      .then((mod) => mod ?? (uc ? { default: uc } : this.opts.underConstructionLoader?.()))
+      .then(
       (mod) => {
         if (this.loading.get(inst) !== attempt || inst.unloaded) return;
-        const def = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod ?? this.opts.underConstruction) as Component;
+        const def = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;
         inst.component = markRaw(this.wrap(def, inst)) as Component;
       },
       (e) => {

@@ -1,6 +1,5 @@
-import { createApp, type Component } from 'vue';
+import { createApp } from 'vue';
 import KitRoot from './KitRoot.vue';
-import UnderConstruction from './UnderConstruction.vue';
 import { PageStack } from './pages';
 import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
@@ -32,7 +31,8 @@ export function startKit({ app, table, el }: StartOptions) {
   const openLink = (l: PageLink) => (l.tab ? pages.switchTab(l.url) : pages.navigateTo(l.url));
   const pages: PageStack = new PageStack({
     table,
-    underConstruction: UnderConstruction as Component,
+    // Shown only for routes not built yet: fetched when one is opened.
+    underConstructionLoader: () => import('./UnderConstruction.vue'),
     dismissDialog: () => kit.ui.dismissTop(),
     onEntryReady: () => {
       performance.mark(ENTRY_RENDERED_MARK);

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { unescape } from '@/common/escape';
 import { CARD_NOT_SUPPORTED, cardBindTarget, scanBranch } from './home-scan';
+import { formatMenu } from './home-older';
 import {
   bannerTarget,
   dataLinkTarget,
-  formatMenu,
   hasPatient,
   menuLinkQuery,
   messageLabel,

@@ -1,8 +1,8 @@
 /**
  * The home tab's rules, free of the page: the menu link query, where an
  * address from data may lead, the notice and banner routes, the video-visit
- * states and the older menu grouping. The scan's rules are in home-scan.ts,
- * which loads with the scanner.
+ * states. The scan's rules (home-scan.ts) load with the scanner, the older
+ * menu grouping (home-older.ts) with the answer it groups.
  */
 import { escape } from '@/common/escape';
 import { isAppRoute, isWebAddress } from '@/common/links';
@@ -101,30 +101,7 @@ export function videoRoute(datainfo: any): string {
   return VIDEO_ROUTE + '?orderid=' + escape(text(datainfo?.orderid)) + '&ksmc=' + escape(text(datainfo?.ksname));
 }
 
-// ---- the older menu form ----
-
-function chunk<T>(list: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
-
-/**
- * The older menu grouping: items with both a route and an icon, grouped by
- * `flxh`; group 2 in pages of nine, the first four of group 1 as the four
- * large entries.
- */
-export function formatMenu(items: MenuItem[]) {
-  const groups: Record<string, MenuItem[]> = {};
-  for (const it of Array.isArray(items) ? items : []) {
-    if (!it || !it.linkurl_app || !it.imgurl_app) continue;
-    (groups['menu' + text(it.flxh)] ??= []).push(it);
-  }
-  const galleryList = chunk(groups.menu2 ?? [], 9).map((listcell) => ({ listcell }));
-  const g1 = groups.menu1 ?? [];
-  const yyghmenu = { yygh: g1[0], mzjf: g1[1], zycz: g1[2], drgh: g1[3] };
-  return { groups, galleryList, yyghmenu };
-}
+// ---- the page ----
 
 /** True when the default patient record has at least one key. */
 export function hasPatient(jzrjson: unknown): boolean {

@@ -50,8 +50,8 @@ afterEach(() => {
 });
 
 const settle = async () => {
-  // The scanner's code and the scan's rules load on the first scan: one timer turn for the imports.
-  await import('./home-scan');
+  // The scanner's code, the scan's rules and the visit-code box load at first use: one timer turn for the imports.
+  await Promise.all([import('./home-scan'), import('./CodeBox.vue')]);
   if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
   await flush(10);
   await nextTick();
