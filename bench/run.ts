@@ -16,7 +16,7 @@
  *
  * Prints the medians and the app's ratio to the Ionic starter.
  * BENCH_RUNS (default 5) sets the rounds; BENCH_STARTERS ("ionic,vant", or
- * "none") the measuring sticks.
+ * "none") the measuring sticks; BENCH_APP_DIST another build of the app.
  */
 import { chromium, type Browser } from 'playwright-core';
 import { buildSim } from '../sim/server';
@@ -126,7 +126,8 @@ if (STARTERS.includes('ionic')) starters.push(ionicStarter);
 if (STARTERS.includes('vant')) starters.push(vantStarter);
 for (const s of starters) s.build();
 
-const sim = await buildSim({ logger: false });
+// BENCH_APP_DIST: another build of the app to measure (an older one, say), served by the same simulator.
+const sim = await buildSim({ logger: false, ...(process.env.BENCH_APP_DIST ? { distDir: process.env.BENCH_APP_DIST } : {}) });
 await sim.listen({ port: 0, host: '127.0.0.1' });
 const addr = sim.server.address();
 const appUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;

@@ -4,8 +4,11 @@
  * when the request layer then asks the transport for the same request (same
  * address, body and headers but the request key, which is new for every
  * request), the transport hands over that answer, so nothing is asked twice.
- * Once the entry page has sent its first requests the table closes: answers
- * nobody took are dropped and no later request is ever served from them.
+ * Once the entry page has sent its first requests and its first screen is
+ * painted, the table closes: answers nobody took are dropped and no later
+ * request is ever served from them. Requests made before then that the
+ * script did not send wait for that moment too (sending one costs the first
+ * frame time that it can spare), and then go out in the order they were made.
  *
  * The script and the app are two bundles; they meet on one global.
  */
@@ -14,6 +17,8 @@ import type { HttpResponse, RequestOptions } from './net';
 interface EarlyTable {
   open: boolean;
   sent: { key: string; answer: Promise<HttpResponse> }[];
+  /** Sends held until the table closes. */
+  held?: (() => void)[];
 }
 
 const GLOBAL = '__lcEarlyRequests';
@@ -49,10 +54,24 @@ export function claimEarly(opts: RequestOptions): Promise<HttpResponse> | undefi
   return i < 0 ? undefined : t.sent.splice(i, 1)[0].answer;
 }
 
-/** The entry page has sent its first requests: what is left is dropped, and nothing more is taken. */
+/**
+ * Sends a request that the script did not send: while the table is open
+ * (the first screen is not painted yet) it waits for it to close, behind the
+ * requests made before it; after that at once.
+ */
+export function sendLater(opts: RequestOptions, send: (opts: RequestOptions) => Promise<HttpResponse>): Promise<HttpResponse> {
+  const t = table();
+  if (!t?.open) return send(opts);
+  return new Promise((resolve, reject) => (t.held ??= []).push(() => send(opts).then(resolve, reject)));
+}
+
+/** The first screen is painted: what is left is dropped, nothing more is taken, and the held requests go out. */
 export function closeEarly(): void {
   const t = table();
-  if (!t) return;
+  if (!t || !t.open) return;
   t.open = false;
   t.sent = [];
+  const held = t.held ?? [];
+  t.held = [];
+  for (const send of held) send();
 }

@@ -1,5 +1,5 @@
 import type { FileStore } from './files';
-import { claimEarly } from './early';
+import { claimEarly, sendLater } from './early';
 
 export interface HttpResponse {
   status: number;
@@ -131,7 +131,7 @@ export class BrowserNet implements Net {
 
   request(opts: RequestOptions): Promise<HttpResponse> {
     // The start-up script may have sent this very request already: its answer is this one's.
-    return claimEarly(opts) ?? sendRequest(opts);
+    return claimEarly(opts) ?? sendLater(opts, sendRequest);
   }
 
   upload(opts: UploadOptions) {

@@ -3,7 +3,7 @@ import KitRoot from './KitRoot.vue';
 import { PageStack } from './pages';
 import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
-import { bindHistory, linkOf, type PageLink } from './history';
+import { bindHistory, linkOf, type HistoryBinding, type PageLink } from './history';
 import { closeEarly } from './early';
 import './kit.css';
 
@@ -23,6 +23,22 @@ export interface StartOptions {
 
 export const ENTRY_RENDERED_MARK = 'kit:entry-rendered';
 
+/**
+ * Runs `work` once the next frame is painted (a task after the frame's
+ * animation callbacks); at the latest after `latestMs`, as a hidden page
+ * paints no frames.
+ */
+export function afterPaint(work: () => void, latestMs = 1000): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, latestMs);
+}
+
 /** Boots the app: the page stack, the entry page, the back key, app show and hide. */
 export function startKit({ app, table, el }: StartOptions) {
   // A page named by the address (a shared link, a reload) opens above the entry page.
@@ -36,19 +52,26 @@ export function startKit({ app, table, el }: StartOptions) {
     dismissDialog: () => kit.ui.dismissTop(),
     onEntryReady: () => {
       performance.mark(ENTRY_RENDERED_MARK);
-      // The entry page's load has sent its first requests: no later one is served from the start-up script's.
-      setTimeout(closeEarly);
+      // The entry page's load has made its first requests: once its first screen is painted, no later
+      // one is served from the start-up script's, and those it did not send go out.
+      afterPaint(() => {
+        closeEarly();
+        bind().sync();
+      });
       document.getElementById('launch')?.remove();
-      if (deep) void openLink(deep).finally(() => address.release());
+      if (deep) void openLink(deep).finally(() => bind().release());
     },
-    onRouteChange: () => address.sync(),
+    onRouteChange: () => address?.sync(),
   });
   installKit({ pages });
 
-  // The browser's address names the page on screen; its back button is the phone's back key.
-  const address = bindHistory({ pages, table, open: (l) => void openLink(l) });
+  // The browser's address names the page on screen; its back button is the phone's back key. Binding
+  // it writes the browser's history, which can wait for the first screen to be painted, unless the
+  // address names a page to open.
+  let address: HistoryBinding | undefined;
+  const bind = () => (address ??= bindHistory({ pages, table, open: (l) => void openLink(l) }));
   // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
-  if (deep) address.hold();
+  if (deep) bind().hold();
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {
