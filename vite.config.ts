@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { precompressDir } from './tools/precompress';
 import { vueLateFeatures } from './tools/vue-late';
+import { bootShared } from './tools/boot-shared';
 
 const underVitest = !!process.env.VITEST;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -107,6 +108,7 @@ export default defineConfig({
     }),
     inlineBootScript(fileURLToPath(new URL('./src/boot.ts', import.meta.url))),
     vueLateFeatures(),
+    bootShared(fileURLToPath(new URL('./src/boot-shared.ts', import.meta.url))),
     entryListing(),
     precompress(),
   ],

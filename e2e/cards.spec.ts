@@ -154,3 +154,65 @@ test('patients: a refused identity review is resubmitted on the server page and 
   await arrive(app, 'pages/jiuzhenren/cy-jiuzhenren');
   await expect(zhang.locator('[data-test=check]')).toContainText('审核通过');
 });
+
+test('reports with no card yet: the chooser\'s "绑定" binds one, and the chooser lists it on return', async ({ app, page }) => {
+  // An account with a passed review and no card.
+  await app.signInAs('13600136005');
+  await app.open();
+  await app.top().locator('.home-item, .home-topitem', { hasText: '报告查询' }).first().click();
+  await arrive(app, 'pages/component/xuanzeka');
+  await expect(app.top().getByText('抱歉，您还未绑定就诊卡')).toBeVisible();
+  await app.top().getByRole('link', { name: '绑定' }).click();
+
+  await arrive(app, 'pages/jiuzhenka/jzk-bdjzk');
+  await expect(app.top().getByText('孙悦')).toBeVisible();
+  await app.top().getByPlaceholder('请输入您的就诊卡号').fill('600700001');
+  await app.top().getByRole('button', { name: '提交' }).click();
+  await app.pressDialog('确定');
+  await expect(dialog(page)).toContainText('绑定成功');
+  await app.pressDialog('确定');
+
+  await arrive(app, 'pages/component/xuanzeka');
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(1);
+  await expect(app.top().locator('[data-test=card]')).toContainText('卡号：600700001');
+  await expect(app.top().getByText('抱歉，您还未绑定就诊卡')).toHaveCount(0);
+});
+
+test('the waiting queue with only the account\'s card: "添加" adds a patient on the app\'s page, who is then offered', async ({ app, page }) => {
+  // An account with its own card and no patients.
+  await app.signInAs('13600136002');
+  await app.open();
+  await app.top().locator('.home-item, .home-topitem', { hasText: '候诊排队' }).first().click();
+  await arrive(app, 'pages/component/xuanzeka');
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(1);
+  await app.top().getByRole('link', { name: '添加' }).click();
+
+  await arrive(app, 'pages/jiuzhenren/add-jiuzhenren');
+  const top = app.top();
+  await top.getByPlaceholder('请输入就诊人的姓名').fill('陈思');
+  await top.locator('[data-test=sex]').click();
+  await page.locator('.kd-layer[role=dialog] button', { hasText: '女' }).click();
+  await expect(top.locator('[data-test=sex]')).toContainText('女');
+  await top.getByPlaceholder('请输入就诊人的手机号').fill('13600136099');
+  await top.getByPlaceholder('请输入就诊人的身份证号').fill('440305199801010028');
+  await top.getByRole('button', { name: '提交' }).click();
+
+  await arrive(app, 'pages/component/xuanzeka');
+  const patient = app.top().locator('[data-test=patient]');
+  await expect(patient).toHaveCount(1);
+  await expect(patient).toContainText('陈思');
+  await expect(app.top().getByText('您还没有就诊人')).toHaveCount(0);
+});
+
+test('patients: delete one after the confirmation; the list loads again without it', async ({ app, page }) => {
+  await fromHome(app, '常用就诊人');
+  await arrive(app, 'pages/jiuzhenren/cy-jiuzhenren');
+  await expect(app.top().locator('[data-test=patient]')).toHaveCount(4);
+  await app.top().getByRole('button', { name: '删除就诊人王秀兰' }).click();
+  await expect(dialog(page)).toContainText('确定删除就诊人？');
+  await app.pressDialog('确定');
+  await expect(dialog(page)).toContainText('删除成功');
+  await app.pressDialog('确定');
+  await expect(app.top().locator('[data-test=patient]')).toHaveCount(3);
+  await expect(app.top().locator('[data-test=patient]', { hasText: '王秀兰' })).toHaveCount(0);
+});

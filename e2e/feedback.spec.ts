@@ -90,13 +90,13 @@ test('a question asked in the help centre gets the desk\'s reply', async ({ app 
 test('hospital navigation: pick a campus and open the map at it', async ({ app, page }) => {
   await openHomeMenu(app, '医院导航', 'pages/yiyuandaohang/yiyuandaohang');
   const nav = app.top();
-  await expect(nav.locator('.yydh__name')).toHaveText('岚川医院（本部）');
+  await expect(nav.locator('.yydh__name')).toHaveText('岚川医院（本部院区）');
   await expect(nav.locator('.yydh__label')).toHaveText('岚川医院');
   await nav.getByRole('button', { name: '岚川医院' }).click();
-  await expect(nav.getByRole('option', { selected: true })).toHaveText('岚川医院本部');
-  await nav.getByRole('option', { name: '岚川医院东院区' }).click();
-  await expect(nav.locator('.yydh__name')).toHaveText('岚川医院（东院区）');
-  await expect(nav.locator('.yydh__label')).toHaveText('岚川医院东院区');
+  await expect(nav.getByRole('option', { selected: true })).toHaveText('本部院区');
+  await nav.getByRole('option', { name: '东湖院区' }).click();
+  await expect(nav.locator('.yydh__name')).toHaveText('岚川医院（东湖院区）');
+  await expect(nav.locator('.yydh__label')).toHaveText('东湖院区');
   await expect(nav.locator('.yydh__intro p').first()).toHaveAttribute('style', 'padding:0 10px;');
   await expect(page.locator('.kd-mask')).toHaveCount(0);
   await nav.getByRole('button', { name: '立即导航' }).click();

@@ -10,6 +10,11 @@ import { IOS_STORE_PAGE, androidPackagePath, type Platform } from './data/versio
 import { parseVersion } from './api/app';
 import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
+import { registerBookingControls } from './api/booking';
+import { hiddenLoadsOf, registerKitProxyControls } from './kit-proxy';
+import { registerCatalogueControls } from './api/catalogue';
+import { registerCodeControls } from './api/codes';
+import { rememberClient } from './api/account-popup';
 
 function bodyOf(raw: unknown): Body {
   if (raw === undefined || raw === null) return {};
@@ -40,6 +45,7 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   app.post('/reset', control(() => {
     state.reset();
     pushHubOf(state).reset();
+    hiddenLoadsOf(state).length = 0;
     return { success: true };
   }));
 
@@ -50,7 +56,10 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     const account = db.accountByPhone(phone);
     if (!account) return refuse(reply, '没有这个手机号的账号', 404);
     const token = db.issueToken(account.userid);
-    return { success: true, token, userinfo: userInfoOf(account, token) };
+    // A push client id makes the token a sign-in on that device (another phone, for a repeated sign-in).
+    const clientid = optStr(body, 'clientid', '', 'clientid');
+    if (clientid) rememberClient(db, token, clientid);
+    return { success: true, token, userinfo: userInfoOf(account, token, db.data) };
   }));
 
   app.post('/fail', control((body) => {
@@ -67,11 +76,10 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     return { success: true, failures: state.failures };
   }));
 
-  app.get('/sms', control((_body, reply, query) => {
-    const phone = str(query, 'phone', '手机号');
-    const rec = db.lastSms(phone);
-    if (!rec) return refuse(reply, '这个手机号没有收到过验证码', 404);
-    return { success: true, phone, code: rec.code, purpose: rec.purpose, sentAt: rec.sentAt };
+  /** Drops every failure still waiting (a dropped connection is retried by browsers, so tests ask for more than they need). */
+  app.post('/fail/clear', control(() => {
+    state.failures = [];
+    return { success: true };
   }));
 
   app.post('/version', control((body) => {
@@ -106,5 +114,9 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   }));
 
   registerHomeControls(app, db);
+  registerBookingControls(app, db);
+  registerKitProxyControls(app, state);
+  registerCatalogueControls(app, db);
+  registerCodeControls(app, db);
 
 }

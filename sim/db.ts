@@ -1,11 +1,12 @@
 /**
  * The simulator's in-memory state: a deep copy of the seed records, the login
- * tokens and the SMS codes sent. `reset()` puts everything back exactly as at
+ * tokens. (Picture and SMS codes: sim/api/codes.ts.) `reset()` puts everything back exactly as at
  * start.
  */
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { seed, type Seed } from './data/index';
 import type { Account } from './data/accounts';
+import { accountCardsOf } from './data/patients';
 
 export type { Account } from './data/accounts';
 export type { Seed } from './data/index';
@@ -19,8 +20,6 @@ export const REFRESH_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
  * are still under way.
  */
 export const TOKEN_OVERLAP_MS = 60 * 1000;
-/** How long an SMS code stays usable. */
-export const SMS_LIFETIME_MS = 5 * 60 * 1000;
 
 export interface TokenRecord {
   userid: string;
@@ -35,12 +34,6 @@ export type TokenLookup =
   | { state: 'expired'; record: TokenRecord; account: Account }
   | { state: 'unknown' };
 
-export interface SmsRecord {
-  code: string;
-  purpose: string;
-  sentAt: number;
-}
-
 export interface DbOptions {
   tokenLifetimeMs?: number;
   /** Clock, for tests that move time on. */
@@ -48,7 +41,7 @@ export interface DbOptions {
 }
 
 /** The signed-in user info: the `datainfo` of the sign-in answer. */
-export function userInfoOf(account: Account, token = '') {
+export function userInfoOf(account: Account, token: string, data: Seed) {
   return {
     userid: account.userid,
     phone: account.phone,
@@ -57,6 +50,12 @@ export function userInfoOf(account: Account, token = '') {
     csrq: account.csrq,
     sfznum: account.sfznum,
     zjlx: account.zjlx,
+    /** ID type code of the holder's document, as text. */
+    zclx: account.zjlx,
+    /** Real-name review: 0 under review, 1 passed, 2 failed. */
+    checkstatus: account.checkstatus,
+    /** 1 when a visit card is bound to the account. */
+    bangcardno: accountCardsOf(data.patients, account.userid).length > 0 ? 1 : 0,
     token,
   };
 }
@@ -66,21 +65,23 @@ export type UserInfo = ReturnType<typeof userInfoOf>;
 export class SimDb {
   data!: Seed;
   readonly tokens = new Map<string, TokenRecord>();
-  readonly sms = new Map<string, SmsRecord>();
   tokenLifetimeMs: number;
   readonly now: () => number;
+  /** Moves the clock by this much (the /__sim/clock control); 0 after a reset. */
+  clockOffsetMs = 0;
 
   constructor(opts: DbOptions = {}) {
     this.tokenLifetimeMs = opts.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
-    this.now = opts.now ?? Date.now;
+    const base = opts.now ?? Date.now;
+    this.now = () => base() + this.clockOffsetMs;
     this.reset();
   }
 
-  /** Back to the seed: records, tokens and SMS codes. */
+  /** Back to the seed: records, tokens and the clock. */
   reset(): void {
+    this.clockOffsetMs = 0;
     this.data = structuredClone(seed);
     this.tokens.clear();
-    this.sms.clear();
   }
 
   accountById(userid: string): Account | undefined {
@@ -145,33 +146,22 @@ export class SimDb {
     }
     return n;
   }
+}
 
-  // ---- SMS codes ----
-
-  /** "Sends" a six-digit code to the phone and returns it. */
-  sendSms(phone: string, purpose: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.sms.set(phone, { code, purpose, sentAt: this.now() });
-    return code;
-  }
-
-  lastSms(phone: string): SmsRecord | undefined {
-    return this.sms.get(phone);
-  }
-
-  /**
-   * True when `code` is the last code sent to the phone, for this purpose when
-   * one is given, and still within its lifetime. A matching code is used up
-   * unless `consume` is false.
-   */
-  verifySms(phone: string, code: string, opts: { purpose?: string; consume?: boolean } = {}): boolean {
-    const rec = this.sms.get(phone);
-    if (!rec || !code || rec.code !== code) return false;
-    if (opts.purpose !== undefined && rec.purpose !== opts.purpose) return false;
-    if (this.now() - rec.sentAt > SMS_LIFETIME_MS) return false;
-    if (opts.consume !== false) this.sms.delete(phone);
-    return true;
-  }
+/**
+ * State of one area that lives beside a database and starts afresh when the
+ * database is reset (its records are replaced then).
+ */
+export function perDb<T>(make: () => T): (db: SimDb) => T {
+  const made = new WeakMap<SimDb, { data: Seed; value: T }>();
+  return (db) => {
+    let entry = made.get(db);
+    if (!entry || entry.data !== db.data) {
+      entry = { data: db.data, value: make() };
+      made.set(db, entry);
+    }
+    return entry.value;
+  };
 }
 
 export function createDb(opts: DbOptions = {}): SimDb {

@@ -10,6 +10,7 @@ import { makeUkey } from '../src/common/md5';
 import { bad, int, optInt, route, str, type AreaModule, type Body } from './api/http';
 import { REFRESH_GRACE_MS, TOKEN_OVERLAP_MS } from './db';
 import { seed } from './data/index';
+import { sendSmsCode } from './api/codes';
 
 /** Endpoints that exist only in these tests, to try the route helper's contract. */
 const probe: AreaModule = {
@@ -381,7 +382,7 @@ describe('test controls', () => {
     const { as } = await loginAs(app);
     app.sim.db.data.accounts[0].mc = '改过的名字';
     app.sim.db.data.texts.yuyuexuzhi = '';
-    app.sim.db.sendSms('13800138000', 'register');
+    sendSmsCode(app.sim.db, '13800138000', 'zhuce');
     await control('/__sim/version', { version: '6.0.0' });
     await control('/__sim/fail', { mode: 'http500', path: '/probe/echo' });
 
@@ -408,8 +409,8 @@ describe('test controls', () => {
   });
 
   it('sms reads the last code sent to a phone', async () => {
-    app.sim.db.sendSms('13900139000', 'register');
-    const code = app.sim.db.sendSms('13900139000', 'register');
+    sendSmsCode(app.sim.db, '13900139000', 'wjmm');
+    const code = sendSmsCode(app.sim.db, '13900139000', 'zhuce');
     expect(code).toMatch(/^\d{6}$/);
     const res = await app.inject({ method: 'GET', url: '/__sim/sms?phone=13900139000' });
     expect(res.json()).toMatchObject({ phone: '13900139000', code });

@@ -18,14 +18,42 @@ import * as appArea from './api/app';
 import * as accountPopupArea from './api/account-popup';
 import * as webArea from './api/web';
 import * as homeArea from './api/home';
+import * as triageArea from './api/triage';
+import * as appointmentsArea from './api/appointments';
+import * as queueArea from './api/queue';
+import * as bookingArea from './api/booking';
+import * as wxpayArea from './api/wxpay';
+import { registerKitProxy } from './kit-proxy';
+import * as catalogueArea from './api/catalogue';
+import * as accountArea from './api/account';
+import * as codesArea from './api/codes';
+import * as loginRegisterArea from './api/loginregister';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
+import * as infoArea from './api/info';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
  * module here.
  */
-const areas: AreaModule[] = [appArea, accountPopupArea, webArea, homeArea, patientsArea, feedbackArea];
+const areas: AreaModule[] = [
+  appArea,
+  accountPopupArea,
+  webArea,
+  homeArea,
+  triageArea,
+  patientsArea,
+  catalogueArea,
+  bookingArea,
+  wxpayArea,
+  appointmentsArea,
+  queueArea,
+  feedbackArea,
+  codesArea,
+  loginRegisterArea,
+  accountArea,
+  infoArea,
+];
 
 export interface SimOptions {
   /** The built app, served at "/" (default: dist/ of the repository). */
@@ -190,6 +218,9 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
     },
     { prefix: '/web' },
   );
+
+  // ---- the kit's header proxy for hidden web views ----
+  registerKitProxy(app, state);
 
   // ---- test controls ----
   if (simMode) await app.register(async (c) => registerControls(c, state), { prefix: '/__sim' });

@@ -7,18 +7,23 @@
  * treats them as its own (mask, login expiry, callbacks), and nothing is sent
  * twice. Offline it sends nothing: the page's own calls say so.
  *
- * Keep it tiny: everything it imports is in the document itself.
+ * Keep it tiny: everything it imports is in the document itself. The modules
+ * it shares with the app's script (src/boot-shared.ts) are the app's too.
  */
+import { BOOT_SHARED, BOOT_SHARED_GLOBAL } from './boot-shared';
 import { sendEarly } from './kit/early';
-import { sendRequest } from './kit/net';
+import { sendRequest } from './kit/xhr';
 import { settings } from './kit/settings';
 import { osNameOf } from './kit/runtime';
 import { APP_STORE_PREFIX, BrowserStore } from './kit/storage';
-import { appSettings } from './common/settings';
+import { ipRoot } from './common/api-root';
 import { storedPlatform, storedText, storedUuid } from './common/login-state';
 import { appVersionText, jsonPost, signedHeaderRecord } from './common/signing';
 import { newRandom } from './common/md5';
 import { HOME_FIRST_REQUESTS } from './pages/index/home-first';
+
+// First of all: the app's script takes these modules from here.
+(globalThis as Record<string, unknown>)[BOOT_SHARED_GLOBAL] = BOOT_SHARED;
 
 try {
   if (navigator.onLine !== false) {
@@ -35,7 +40,7 @@ try {
         },
         appVersion,
       );
-      sendEarly(jsonPost(appSettings.ipRoot + path, record, headers), sendRequest);
+      sendEarly(jsonPost(ipRoot + path, record, headers), sendRequest);
     }
   }
 } catch (e) {

@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSim } from '../server';
 import { apiPost } from '../testing';
-import { CUT_AUDIO, EMPTY_AUDIO, NOT_POPUP, NO_AUDIO, RECOGNISED_TEXT, WRONG_LOGIN } from './account-popup';
+import { createRequire } from 'node:module';
+import { createPublicKey } from 'node:crypto';
+import { CONFIRM_MSG, CUT_AUDIO, EMPTY_AUDIO, NO_AUDIO, RECOGNISED_TEXT, WRONG_LOGIN } from './account-popup';
+import { SIGN_IN_PRIVATE_KEY } from '../data/signin-key';
+import { appSettings } from '../../src/common/settings';
+import { accounts } from '../data/accounts';
+import { checkPassword } from '../passwords';
 
 let app: FastifyInstance;
 
@@ -51,11 +57,6 @@ describe('/patient/userlogin2 (the popup form)', () => {
     expect(app.sim.db.tokens.size).toBe(before);
   });
 
-  test('the password form of the sign-in page is not read as plain text', async () => {
-    const { json } = await apiPost(app, '/patient/userlogin2', { account: '13800138000', pwd: 'Lc123456' }, { uname: '13800138000' });
-    expect(json).toMatchObject({ success: false, msg: NOT_POPUP });
-  });
-
   test('an unsigned request is refused', async () => {
     const res = await app.inject({
       method: 'POST',
@@ -75,6 +76,84 @@ describe('/patient/userlogin2 (the popup form)', () => {
     expect(requests[0].body).toEqual({ usertype: 0, account: '13800138000' });
     expect(res.body).not.toContain('Lc123456');
     expect(res.body).not.toContain('secret-typo');
+  });
+});
+
+const JSEncrypt = createRequire(import.meta.url)('jsencrypt') as new () => { setPublicKey(k: string): void; encrypt(t: string): string | false };
+function encrypted(pwd: string): string {
+  const e = new JSEncrypt();
+  e.setPublicKey(appSettings.rsaPublicKey);
+  return encodeURIComponent(e.encrypt(pwd) as string);
+}
+
+/** A sign-in of the sign-in page (encrypted) or of the older page (as typed). */
+const page = (account: string, pwd: string, extra: Record<string, unknown> = {}) =>
+  apiPost(app, '/patient/userlogin2', { account, pwd, openid: '', clientid: 'cid-here', ran: Math.random(), checkIsLogin: '', ...extra }, { uname: account });
+
+describe('/patient/userlogin2 (the sign-in pages)', () => {
+  test("the app's public key is the simulator's key, and every seed password matches the README", () => {
+    const fromPrivate = createPublicKey(SIGN_IN_PRIVATE_KEY).export({ type: 'spki', format: 'der' }).toString('base64');
+    expect(appSettings.rsaPublicKey).toBe(fromPrivate);
+    const readme = { '13800138000': 'Lc123456', '13900139000': 'Lc654321', '13600136001': 'Lc200001', '13600136002': 'Lc200002', '13600136003': 'Lc200003', '13600136004': 'Lc200004', '13600136005': 'Lc200005' };
+    expect(accounts.map((a) => checkPassword(a.passwordHash, readme[a.phone as keyof typeof readme]))).toEqual(accounts.map(() => true));
+    expect(JSON.stringify(accounts)).not.toMatch(/Lc\d{6}/);
+  });
+
+  test.each([
+    ['encrypted and URI-encoded', () => encrypted('Lc123456'), true],
+    ['as typed (older page)', () => 'Lc123456', true],
+    ['encrypted wrong password', () => encrypted('Lc1234567'), false],
+    ['encrypted but not URI-encoded', () => decodeURIComponent(encrypted('Lc123456')), true],
+    ['a Base64 block that does not decrypt', () => encodeURIComponent('A'.repeat(342) + '=='), false],
+  ])('password %s', async (_name, pwd, good) => {
+    const { json } = await page('13800138000', pwd());
+    if (!good) return expect(json).toMatchObject({ success: false, msg: WRONG_LOGIN });
+    expect(json.success).toBe(true);
+    expect(json.checkIsLogin).toBeUndefined();
+  });
+
+  test.each([
+    ['13800138000', 'Lc123456', 1, 1, '1'],
+    ['13900139000', 'Lc654321', 1, 1, '1'],
+    ['13600136005', 'Lc200005', 1, 0, '1'],
+    ['13600136001', 'Lc200001', 0, 0, '1'],
+    ['13600136002', 'Lc200002', 0, 1, '1'],
+    ['13600136003', 'Lc200003', 2, 0, '7'],
+    ['13600136004', 'Lc200004', 2, 1, '1'],
+  ])('%s: review state %s, card %s, ID type %s, with a live token', async (phone, pwd, checkstatus, bangcardno, zclx) => {
+    const { json } = await page(phone, encrypted(pwd));
+    expect(json.datainfo).toMatchObject({ phone, checkstatus, bangcardno, zclx });
+    expect(app.sim.db.lookupToken(json.datainfo.token).state).toBe('live');
+  });
+
+  test('signed in on another phone: a confirmation first, then the sign-in, which signs the other phone out', async () => {
+    const other = (await app.inject({ method: 'POST', url: '/__sim/login', payload: { phone: '13800138000', clientid: 'other-phone' } })).json();
+    // The same device signing in again is no repeated sign-in.
+    const same = await page('13800138000', encrypted('Lc123456'), { clientid: 'other-phone' });
+    expect(same.json.success).toBe(true);
+
+    const first = await page('13800138000', encrypted('Lc123456'));
+    expect(first.json).toMatchObject({ success: false, msg: CONFIRM_MSG, checkIsLogin: expect.stringMatching(/^[0-9a-f]{16}$/) });
+    expect(first.json.datainfo).toBeUndefined();
+    expect(app.sim.db.lookupToken(other.token).state).toBe('live');
+
+    expect((await page('13800138000', encrypted('Lc123456'), { checkIsLogin: 'made-up' })).json.checkIsLogin).toBeTruthy();
+    const asked = (await page('13800138000', encrypted('Lc123456'))).json.checkIsLogin;
+    const confirmed = await page('13800138000', encrypted('Lc123456'), { checkIsLogin: asked });
+    expect(confirmed.json.success).toBe(true);
+    expect(app.sim.db.lookupToken(other.token).state).toBe('unknown');
+    // A later sign-in from this device, still sending the confirmed value, needs no confirmation.
+    expect((await page('13800138000', encrypted('Lc123456'), { checkIsLogin: asked })).json.success).toBe(true);
+  });
+
+  test('a wrong password never asks for confirmation, and the log keeps no password', async () => {
+    await app.inject({ method: 'POST', url: '/__sim/login', payload: { phone: '13800138000', clientid: 'other-phone' } });
+    expect((await page('13800138000', 'nope')).json).toEqual({ success: false, msg: WRONG_LOGIN });
+    const cipher = encrypted('Lc123456');
+    await page('13800138000', cipher);
+    const res = await app.inject({ method: 'GET', url: '/__sim/requests?path=/patient/userlogin2' });
+    expect(res.body).not.toContain(cipher);
+    expect(res.body).not.toContain('nope');
   });
 });
 

@@ -84,7 +84,8 @@ export function checkSurveyAnswers(form: SurveyForm, vcldata: unknown): SurveyAn
 
 export function register({ app }: AreaContext): void {
   // ---- hospital navigation ----
-  route(app, '/hospital/list', ({ db }) => ok(undefined, { datalist: db.data.feedback.campuses.map(({ id, name, code }) => ({ id, name, code })) }));
+  // The campuses are the catalogue's; each has its guide here.
+  route(app, '/hospital/list', ({ db }) => ok(undefined, { datalist: db.data.catalogue.campuses.map(({ id, name, code }) => ({ id, name, code })) }));
 
   route(app, '/hospital/datainfo', ({ body, db, req }) => {
     const id = str(body, 'id', '院区');

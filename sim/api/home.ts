@@ -23,7 +23,7 @@ import {
   type SeedMenuItem,
   type SeedMenuSection,
 } from '../data/home';
-import { cardHolderOf, cardOfPatient, defaultPatientOf, holderCardNo, patientsOf, plainCardNo } from '../data/patients';
+import { cardHolderOf, cardOfPatient, defaultPatientOf, patientsOf, plainCardNo } from '../data/patients';
 import { BadInput, fail, ok, optStr, originOf, route, str, type AreaContext, type Body } from './http';
 
 /** Addresses in answers: below the web server (`/web`) of the origin the app reached. */
@@ -52,6 +52,9 @@ function section(s: SeedMenuSection, web: string) {
 function absoluteLink(link: string, web: string): string {
   return link.startsWith('/') ? web + link : link;
 }
+
+/** The server's text for each real-name review state. */
+export const CHECKSTATUS_DESC: Record<number, string> = { 0: '审核中', 1: '已认证', 2: '审核不通过' };
 
 export const ID_TYPE_NAMES: Record<string, string> = { '1': '身份证', '7': '护照', '8': '港澳居民来往内地通行证', '9': '台湾居民来往大陆通行证', A: '其他' };
 
@@ -126,22 +129,6 @@ export function register({ app }: AreaContext): void {
   });
 
   route(app, '/appsm/privacyTitle', () => ok({ wenxintishi: privacyGuide }));
-
-  // The account profile of the signed-in account (the body's userid is not trusted).
-  route(app, '/user/userinfo', ({ user, db }) => {
-    return ok({
-      userid: user.userid,
-      mc: user.mc,
-      telphone: user.phone,
-      sex: user.sex,
-      csrq: user.csrq,
-      sfznum: user.sfznum,
-      zjlxname: ID_TYPE_NAMES[user.zjlx] ?? '其他',
-      checkstatusDesc: '已认证',
-      imgurl: '',
-      cardno: holderCardNo(db.data.patients, user.userid),
-    });
-  }, { auth: 'user' });
 
   // The phone number travels in the address; only the signed-in account's own count is given.
   route(app, '/MsgController/getUnreadMsgCount', ({ user, db, req }) => {

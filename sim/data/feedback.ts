@@ -67,12 +67,13 @@ export interface FeedbackSeed {
   surveyAnswers: SurveyAnswer[];
 }
 
+/** The guides of the campuses the catalogue names (by campus id). */
 const campuses: CampusGuide[] = [
   {
     id: 'yq270017',
-    name: '岚川医院本部',
+    name: '本部院区',
     code: '270017',
-    hospitalmc: '岚川医院（本部）',
+    hospitalmc: '岚川医院（本部院区）',
     address: '岚川市中山路 88 号',
     conductimage: '/static/img/campus/benbu.svg',
     contents:
@@ -84,27 +85,16 @@ const campuses: CampusGuide[] = [
   },
   {
     id: 'yq270018',
-    name: '岚川医院东院区',
+    name: '东湖院区',
     code: '270018',
-    hospitalmc: '岚川医院（东院区）',
-    address: '岚川市滨江大道 1200 号',
+    hospitalmc: '岚川医院（东湖院区）',
+    address: '岚川市东湖大道 1 号',
     conductimage: '/static/img/campus/dongyuan.svg',
     contents:
-      '<p>东院区以心血管、肿瘤和康复医学为特色，设日间手术中心和体检中心。</p>' +
-      '<p>乘车：地铁 5 号线滨江站 A 口；院区与本部之间每 30 分钟有免费接驳车。</p>',
+      '<p>东湖院区以心血管、肿瘤和康复医学为特色，设日间手术中心和体检中心。</p>' +
+      '<p>乘车：地铁 5 号线东湖站 A 口；院区与本部之间每 30 分钟有免费接驳车。</p>',
     latitude: '30.2087',
     longitude: '120.2110',
-  },
-  {
-    id: 'yq270019',
-    name: '岚川医院西院区',
-    code: '270019',
-    hospitalmc: '岚川医院（西院区）',
-    address: '岚川市文一西路 566 号',
-    conductimage: '/static/img/campus/xiyuan.svg',
-    contents: '<p>西院区为儿童医学中心和妇产科中心，提供 24 小时儿科急诊。</p>',
-    latitude: 30.2906,
-    longitude: 120.0712,
   },
 ];
 

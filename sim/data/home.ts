@@ -66,6 +66,8 @@ const yydh: SeedMenuItem = { mc: '医院导航', dm: 'yydh', route: '/pages/yiyu
 const myddc: SeedMenuItem = { mc: '满意度调查', dm: 'myddc', route: '/pages/myddc/myddc-xz', icon: 'myddc.svg', flxh: 2 };
 const bzfk: SeedMenuItem = { mc: '帮助反馈', dm: 'bzfk', route: '/pages/bangzhufankui/bangzhufankui', icon: 'bzfk.svg', flxh: 2 };
 const yjfk: SeedMenuItem = { mc: '意见反馈', dm: 'yjfk', route: '/pages/mokuai/yijianfk', icon: 'yjfk.svg', flxh: 2 };
+const ss: SeedMenuItem = { mc: '全院搜索', dm: 'qyss', route: '/pages/search/searchIndex', icon: 'qyss.svg', flxh: 2 };
+const jyzn: SeedMenuItem = { mc: '就医指南', dm: 'jyzn', route: '/pages/bm-information/detaillist?id=bmfl01', icon: 'jyzn.svg', flxh: 2 };
 const jzk: SeedMenuItem = { mc: '就诊卡管理', dm: 'jzk', route: '/pages/jiuzhenka/jzk-index', icon: 'jzk.svg', flxh: 2 };
 const cyjzr: SeedMenuItem = { mc: '常用就诊人', dm: 'cyjzr', route: '/pages/jiuzhenren/cy-jiuzhenren', icon: 'cyjzr.svg', flxh: 2 };
 const dkf: SeedMenuItem = { mc: '更多服务', dm: 'gdfw', route: '/pages/daikaifa/daikaifa', icon: 'gdfw.svg', flxh: 2 };
@@ -99,7 +101,7 @@ export const internetMenus: SeedMenuPage = {
       data: [yygh, drgh, mzap, zmzjyy, hzpd, bgcx, mzjf, jfjl, zycz, fyqd, wdyy, znfz, dkf],
     },
     { name: '我的问诊', code: '008', data: [wdzx, twzx, spwz] },
-    { name: '健康资讯', code: '009', data: [jkjy, bmxx, ybfw, zkjs, yydh, myddc] },
+    { name: '健康资讯', code: '009', data: [ss, jkjy, bmxx, jyzn, ybfw, zkjs, yydh, myddc] },
   ],
 };
 

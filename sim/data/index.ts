@@ -8,8 +8,15 @@ import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
 import { articles, type Article } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
+import { triageSeed, type TriageSeed } from './triage';
+import { bookingSeed, type BookingSeed } from './booking';
+import { wxpaySeed, type WxpaySeed } from './wxpay';
+import { catalogueSeed, type CatalogueSeed } from './catalogue';
+import { accountArea, type AccountAreaSeed } from './account';
+import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
+import { infoArticles, infoSeed, type InfoSeed } from './info';
 
 export interface Seed {
   accounts: Account[];
@@ -17,16 +24,30 @@ export interface Seed {
   texts: ServerTexts;
   articles: Article[];
   home: HomeSeed;
+  triage: TriageSeed;
+  booking: BookingSeed;
+  wxpay: WxpaySeed;
+  catalogue: CatalogueSeed;
+  accountArea: AccountAreaSeed;
+  signin: SignInSeed;
   patients: PatientsSeed;
   feedback: FeedbackSeed;
+  info: InfoSeed;
 }
 
 export const seed: Seed = {
   accounts,
   versions,
   texts,
-  articles: [...articles, ...noticeArticles],
+  articles: [...articles, ...noticeArticles, ...infoArticles],
   home: homeSeed,
+  triage: triageSeed,
+  booking: bookingSeed,
+  wxpay: wxpaySeed,
+  catalogue: catalogueSeed,
+  accountArea,
+  signin: signInSeed,
   patients: patientsSeed,
   feedback: feedbackSeed,
+  info: infoSeed,
 };

@@ -100,6 +100,9 @@ export const patientsSeed: PatientsSeed = {
     { id: 'k1001', userid: 'u1001', lx: '1', cardno: '6001 2345 678', ...ZHANG_MING },
     { id: 'k1002', userid: 'u1001', lx: '6', cardno: 'LCH20230001', ...ZHANG_MING },
     { id: 'k2001', userid: 'u1002', lx: '6', cardno: 'LCH20240002', ...LI_HUA },
+    // Accounts of the sign-in cases whose review is pending or failed, with a card bound.
+    { id: 'k4001', userid: 'u1004', lx: '1', cardno: '6003 0000 401', xm: '陈刚', sex: '男', csrq: '1987-07-21', telphone: '13600136002', sfzno: '440305198707214536' },
+    { id: 'k6001', userid: 'u1006', lx: '1', cardno: '6003 0000 601', xm: '赵磊', sex: '男', csrq: '1985-09-30', telphone: '13600136004', sfzno: '330102198509302353' },
   ],
   patients: [
     {

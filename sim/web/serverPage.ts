@@ -71,3 +71,16 @@ export function registerServerPage(web: FastifyInstance, path: string, opts: Ser
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
   );
 }
+
+/**
+ * Registers generic server pages at the paths that no area has taken: the
+ * pages are added once every area has registered its own, so a page that an
+ * area serves for real keeps its own handler.
+ */
+export function registerServerPagesIfFree(web: FastifyInstance, pages: Record<string, ServerPageOptions>): void {
+  void web.register(async (late) => {
+    for (const [path, opts] of Object.entries(pages)) {
+      if (!late.hasRoute({ method: 'GET', url: late.prefix + path })) registerServerPage(late, path, opts);
+    }
+  });
+}

@@ -31,12 +31,12 @@ export function signedHeaderRecord(v: SigningValues, appVersion?: string): Recor
   return h;
 }
 
-/** A POST of the record as JSON with the given headers. */
+/** A POST of the record as JSON with the given headers; an empty text as the record sends an empty body. */
 export function jsonPost(url: string, record: unknown, headers: Record<string, string>): RequestOptions {
   return {
     url,
     method: 'POST',
     headers: { ...headers, 'Content-Type': 'application/json' },
-    body: JSON.stringify(record ?? {}),
+    body: record === '' ? '' : JSON.stringify(record ?? {}),
   };
 }

@@ -19,7 +19,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/tc_mima_icn@2x.png': '/static/tc_mima_icn@2x.svg',
   '/static/cancel@2x.png': '/static/cancel@2x.svg',
   '/static/yuyin_icon@2x.png': '/static/yuyin_icon@2x.svg',
-  // tab bar: kept in their own small table, which the first screen loads without this one
+  // account and personal centre: avatars
+  '/static/person.png': '/static/person.png',
+  '/static/boy.png': '/static/mokuai/avatar-male.svg',
+  '/static/girl.png': '/static/mokuai/avatar-female.svg',
+  '/static/Male-avatar@2x.png': '/static/mokuai/avatar-male.svg',
+  '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
+  // developer test pages
+  '/static/fankui.png': '/static/mokuai/fankui.svg',
+  // tab bar: kept in their own small table (tab-pictures.ts), which the first screen loads without this one
   ...TAB_PICTURES,
   // visit cards, the card chooser and patients
   '/static/card-bj-b@2x.png': '/static/jiuzhen/card-bj.svg',
@@ -38,6 +46,24 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // appointments: booking, verification, payment and its result
+  '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
+  '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
+  '/static/WeChat@2x.png': '/static/yuyuegh/pay-wechat.svg',
+  '/static/loading_run.gif': '/static/yuyuegh/result-pending.svg',
+  '/static/success@2x.png': '/static/yuyuegh/result-success.svg',
+  '/static/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
+  // hospital information: search, health education
+  '/static/voice-yuyin.png': '/static/info/voice.svg',
+  '/static/qzss_delete_icon@2x.png': '/static/info/delete.svg',
+  '/static/doctor-moren.png': '/static/info/doctor.svg',
+  '/static/newsIcon.png': '/static/info/news.svg',
+  // outpatient appointments: department choosers, doctor lists, doctor pages
+  '/static/expert-icn@2x.png': '/static/yuyuegh/expert-icn.svg',
+  '/static/specialist-icn@2x.png': '/static/yuyuegh/specialist-icn.svg',
+  '/static/search@2x.png': '/static/yuyuegh/search.svg',
+  '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
+  '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
 };
 
 /**

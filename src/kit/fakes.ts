@@ -15,6 +15,8 @@ import { FakeScanner } from './scanner';
 import { FakeMap } from './map';
 import { FakeQrCodes } from './qrcode';
 import { FakePush } from './push';
+import type { Rsa } from './rsa';
+import { NotAvailable, type Apps } from './apps';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -221,6 +223,9 @@ export class FakePages implements Pages {
   setTitle(text: string) {
     this.titles.push(text);
   }
+  setTitleLoading(on: boolean) {
+    this.calls.push({ op: on ? 'showTitleLoading' : 'hideTitleLoading' });
+  }
   startPullDownRefresh() {
     this.calls.push({ op: 'startPullDownRefresh' });
   }
@@ -330,6 +335,45 @@ export class FakeMedia implements Media {
   }
 }
 
+/** Encryption that shows what it encrypted, with a new number each time (as RSA padding gives a new text). */
+export class FakeRsa implements Rsa {
+  count = 0;
+  fails = false;
+  calls: { key: string; text: string }[] = [];
+  async encrypt(key: string, text: string) {
+    this.calls.push({ key, text });
+    if (this.fails) throw new Error('RSA encryption failed');
+    this.count += 1;
+    return `rsa+${this.count}/${text}=`;
+  }
+}
+
+/** Other apps, scripted: the messenger's code, which apps open, and the launch arguments. */
+export class FakeApps implements Apps {
+  /** The code the messenger sign-in gives; undefined: not available. */
+  messengerCode?: string;
+  /** Addresses that open; any other is refused. */
+  installed: string[] = [];
+  opened: string[] = [];
+  args = '';
+  cleared = 0;
+  async messengerLogin() {
+    if (this.messengerCode === undefined) throw new NotAvailable('the messenger sign-in');
+    return { code: this.messengerCode };
+  }
+  async openApp(url: string) {
+    if (!this.installed.some((prefix) => url.startsWith(prefix))) throw new NotAvailable(url);
+    this.opened.push(url);
+  }
+  launchArguments() {
+    return this.args;
+  }
+  clearLaunchArguments() {
+    this.args = '';
+    this.cleared++;
+  }
+}
+
 export function installFakes(platform: Platform = 'android') {
   resetKit();
   const files = new MemoryFileStore();
@@ -345,6 +389,8 @@ export function installFakes(platform: Platform = 'android') {
     scanner: new FakeScanner(),
     qrcode: new FakeQrCodes(),
     push: new FakePush(),
+    rsa: new FakeRsa(),
+    apps: new FakeApps(),
     map: new FakeMap(),
   };
   installKit(fakes);

@@ -14,6 +14,9 @@ export interface FileStore {
   url(path: string): Promise<string | undefined>;
 }
 
+/** The folder of the files saved for good (`save`): the app's saved files. */
+export const SAVED_DIR = '_doc/saved';
+
 let counter = 0;
 function fileName(blob: Blob, name?: string): string {
   if (name) return name.replace(/[\\/]/g, '_');
@@ -43,7 +46,7 @@ abstract class BaseFileStore implements FileStore {
   async save(tempPath: string) {
     const blob = await this.read(tempPath);
     if (!blob) throw new Error('no such file: ' + tempPath);
-    const path = await this.put(blob, '_doc/saved', tempPath.split('/').pop());
+    const path = await this.put(blob, SAVED_DIR, tempPath.split('/').pop());
     await this.del(tempPath);
     return path;
   }

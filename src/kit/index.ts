@@ -15,6 +15,8 @@ import type { QrCodes } from './qrcode';
 import type { Push } from './push';
 import type { WebViews } from './webview';
 import type { Pages } from './pages';
+import type { Rsa } from './rsa';
+import type { Apps } from './apps';
 import type { MapView } from './map';
 
 export interface Kit {
@@ -30,6 +32,8 @@ export interface Kit {
   qrcode: QrCodes;
   push: Push;
   webview: WebViews;
+  rsa: Rsa;
+  apps: Apps;
   map: MapView;
 }
 
@@ -78,6 +82,8 @@ const factories: Factories = {
   qrcode: () => onFirstCall<QrCodes>(() => import('./qrcode').then((m) => new m.BrowserQrCodes()), ['toDataURL']),
   push: notLoaded('push'),
   webview: notLoaded('webview'),
+  rsa: notLoaded('rsa'),
+  apps: notLoaded('apps'),
   map: notLoaded('map'),
 };
 
@@ -108,4 +114,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, MapView };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, Rsa, Apps, MapView };

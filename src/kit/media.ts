@@ -10,8 +10,18 @@ export interface Recorder {
 
 export interface AudioPlayer {
   src: string;
+  /** Plays from the beginning, or goes on from where pause() left it. */
   play(): void;
   stop(): void;
+  /** Halts where it is; the next play goes on from there. */
+  pause?(): void;
+  /** Moves to a position in seconds. */
+  seek?(seconds: number): void;
+  /** Position and length in seconds (0 while unknown). */
+  readonly currentTime?: number;
+  readonly duration?: number;
+  /** Called as the position moves on while playing. */
+  onTimeUpdate?(cb: () => void): void;
   onEnded(cb: () => void): void;
   onStop(cb: () => void): void;
   onError(cb: (err: unknown) => void): void;
@@ -113,21 +123,48 @@ export class BrowserMedia implements Media {
     const ended: (() => void)[] = [];
     const stopped: (() => void)[] = [];
     const errs: ((e: unknown) => void)[] = [];
+    const moved: (() => void)[] = [];
+    let loaded = '';
+    let resumable = false;
     audio.onended = () => ended.forEach((cb) => cb());
     audio.onerror = (e) => errs.forEach((cb) => cb(e));
+    audio.ontimeupdate = () => moved.forEach((cb) => cb());
     const player: AudioPlayer = {
       src: '',
       play() {
+        const src = player.src;
         files()
-          .url(player.src)
+          .url(src)
           .then((u) => {
-            if (!u) throw new Error('no audio: ' + player.src);
-            audio.src = u;
+            if (!u) throw new Error('no audio: ' + src);
+            // A new source, or a play that is no resume after pause(), starts from the beginning.
+            if (loaded !== src || !audio.src || !resumable) {
+              audio.src = u;
+              loaded = src;
+            }
+            resumable = false;
             return audio.play();
           })
           .catch((e) => errs.forEach((cb) => cb(e)));
       },
+      pause() {
+        audio.pause();
+        resumable = true;
+      },
+      seek(seconds: number) {
+        if (!Number.isFinite(seconds)) return;
+        audio.currentTime = Math.max(0, seconds);
+        if (audio.src) resumable = true;
+      },
+      get currentTime() {
+        return Number.isFinite(audio.currentTime) ? audio.currentTime : 0;
+      },
+      get duration() {
+        return Number.isFinite(audio.duration) ? audio.duration : 0;
+      },
+      onTimeUpdate: (cb) => moved.push(cb),
       stop() {
+        resumable = false;
         audio.pause();
         audio.currentTime = 0;
         stopped.forEach((cb) => cb());

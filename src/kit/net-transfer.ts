@@ -3,7 +3,8 @@
  * (the first screen sends neither).
  */
 import type { FileStore } from './files';
-import { NoAnswerError, parseHeaders, xhr, type DownloadOptions, type TransferTask, type UploadOptions } from './net';
+import type { DownloadOptions, TransferTask, UploadOptions } from './net';
+import { NoAnswerError, parseHeaders, xhr } from './xhr';
 
 export function upload(opts: UploadOptions, files: () => FileStore) {
   const form = new FormData();

@@ -18,6 +18,8 @@ export interface PageInstance {
   shown: boolean;
   ready: boolean;
   refreshing: boolean;
+  /** The title bar shows its loading indicator. */
+  titleLoading: boolean;
   unloaded: boolean;
   /** The page's code could not be loaded (offline, say); the page offers to try again. */
   loadFailed: boolean;
@@ -31,6 +33,8 @@ export interface Pages {
   navigateBack(delta?: number): void;
   /** Sets the title-bar text of the given page, or of the top page. */
   setTitle(text: string, page?: ComponentPublicInstance | null): void;
+  /** Shows or hides the loading indicator in the title bar of the given page, or of the top page. */
+  setTitleLoading(on: boolean, page?: ComponentPublicInstance | null): void;
   startPullDownRefresh(): void;
   /** Ends the pull-down refresh of the given page, or of the page whose refresh runs nearest the top. */
   stopPullDownRefresh(page?: ComponentPublicInstance | null): void;
@@ -198,6 +202,7 @@ export class PageStack implements Pages {
       shown: false,
       ready: false,
       refreshing: false,
+      titleLoading: false,
       unloaded: false,
       loadFailed: false,
     }) as PageInstance;
@@ -345,6 +350,11 @@ export class PageStack implements Pages {
   setTitle(text: string, page?: ComponentPublicInstance | null): void {
     const inst = (page && this.pageOf(page)) || this.current();
     if (inst) inst.title = String(text ?? '');
+  }
+
+  setTitleLoading(on: boolean, page?: ComponentPublicInstance | null): void {
+    const inst = (page && this.pageOf(page)) || this.current();
+    if (inst) inst.titleLoading = !!on;
   }
 
   startPullDownRefresh(): void {

@@ -29,4 +29,19 @@ export const settings = {
   appId: env.VITE_APP_ID || '__LCH_APP__',
   statusBarHeight: Number(env.VITE_STATUS_BAR_HEIGHT) || 0,
   installFails: false,
+  /**
+   * A browser cannot send chosen headers with a frame's request: a hidden web
+   * view that asks for headers loads a page of the app's own origin through
+   * this address of the server, which sends the request with those headers
+   * and records them. Empty: the page loads directly, without them.
+   */
+  headerProxy: env.VITE_KIT_HEADER_PROXY ?? '/__kit/hidden-webview',
+  /**
+   * Other apps of the phone that the browser plays, by URL scheme: opening such
+   * an address shows that app's page full screen over this app, which counts
+   * as gone to the background until the page hands back.
+   */
+  outsideApps: {
+    weixin: env.VITE_KIT_WEIXIN_APP ?? '/web/weixin/app.html',
+  } as Record<string, string>,
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserWebViews, NO_CACHE_KEY, readBridgeMessage, withNoCache, type WebView } from './webview';
+import { BrowserWebViews, NO_CACHE_KEY, OUTSIDE_APP_ADDRESS, readBridgeMessage, viaHeaderProxy, withNoCache, type WebView } from './webview';
+import { installKit, resetKit } from './index';
 import { FakePages } from './fakes';
 
 const APP = 'http://app.test';
@@ -110,6 +111,17 @@ describe('browser web views', () => {
     expect(pages.calls).toEqual([{ op: 'navigateTo', url: '/pages/a/b' }]);
   });
 
+  it('opens a route named relative to the page that holds the web view, and only a page of the table', () => {
+    const { send } = make();
+    routes.add('pages/yuyuegh/yuyuexiangqing');
+    // Unknown page: a relative route has nothing to be relative to.
+    expect(send({ lcbridge: 1, op: 'push', url: '../yuyuegh/yuyuexiangqing' }, APP)).toBe(false);
+    pages.pageOf = ((vm: unknown) => (vm === owner ? { route: 'pages/zhinengfenzhen/znfz-index' } : undefined)) as never;
+    expect(send({ lcbridge: 1, op: 'push', url: '../yuyuegh/yuyuexiangqing' }, APP)).toBe(true);
+    expect(send({ lcbridge: 1, op: 'push', url: '../../no/such' }, APP)).toBe(false);
+    expect(pages.calls).toEqual([{ op: 'navigateTo', url: '/pages/yuyuegh/yuyuexiangqing' }]);
+  });
+
   it('a closed web view hears nothing', () => {
     const { v, send } = make();
     v.close();
@@ -152,15 +164,69 @@ describe('browser web views', () => {
     },
   );
 
-  it('a hidden web view asks for the full app address as its Referer and keeps the headers asked for', () => {
-    const v = views.createHidden('/web/pay.html', { headers: { Referer: 'https://hospital.example/' } }) as WebView & {
+  it('a hidden web view with headers loads a page of the app\'s origin through the header proxy; others directly', () => {
+    const headers = { referer: 'https://hospital.example' };
+    const v = views.createHidden('/web/pay.html?a=1&b=2', { headers, name: 'pay-url', style: { top: '1000px' } }) as WebView & {
       requestedHeaders: Record<string, string>;
     };
     const f = document.body.querySelector('iframe[aria-hidden="true"]') as HTMLIFrameElement;
     expect(f.referrerPolicy).toBe('unsafe-url');
-    expect(f.getAttribute('src')).toBe('/web/pay.html');
-    expect(v.requestedHeaders).toEqual({ Referer: 'https://hospital.example/' });
-    v.close();
+    const src = new URL(f.getAttribute('src')!, location.href);
+    expect(src.pathname).toBe('/__kit/hidden-webview');
+    expect(src.searchParams.get('url')).toBe(new URL('/web/pay.html?a=1&b=2', location.href).href);
+    expect(JSON.parse(src.searchParams.get('headers')!)).toEqual(headers);
+    expect(v.requestedHeaders).toEqual(headers);
+    expect(f.dataset.name).toBe('pay-url');
+    // The address asked for, not the proxy's.
+    expect(v.url).toBe('/web/pay.html?a=1&b=2');
+
+    // A second one of the same name replaces it.
+    views.createHidden('https://elsewhere.example/pay', { headers, name: 'pay-url' });
+    const frames = document.body.querySelectorAll('iframe[aria-hidden="true"]');
+    expect(frames).toHaveLength(1);
+    expect(frames[0].getAttribute('src')).toBe('https://elsewhere.example/pay');
+    views.hiddenNamed('pay-url')?.close();
     expect(document.body.querySelector('iframe[aria-hidden="true"]')).toBeNull();
+
+    expect(viaHeaderProxy('/x', {})).toBe('/x');
+    expect(viaHeaderProxy('/x', headers, '')).toBe('/x');
+  });
+
+  it('a hidden web view\'s page shows its alerts as the app\'s, also from the after-load script', async () => {
+    const shown: string[] = [];
+    installKit({ ui: { modal: async (o: { content: string }) => (shown.push(o.content), { confirm: true, cancel: false }) } as never });
+    const v = views.createHidden('https://pay.example/h5');
+    const frame = document.body.querySelector('iframe[aria-hidden="true"]') as HTMLIFrameElement;
+    const title = { innerHTML: '支付来源未通过校验' };
+    const win: Record<string, any> = {
+      document: { readyState: 'complete', getElementsByClassName: (c: string) => (c === 'title' ? [title] : []), addEventListener() {} },
+      location: { href: 'https://pay.example/h5' },
+      alert: () => {
+        throw new Error('the browser\'s own alert');
+      },
+      open: () => null,
+    };
+    win.eval = (code: string) => new Function('window', 'document', 'alert', code)(win, win.document, (m: unknown) => win.alert(m));
+    Object.defineProperty(frame, 'contentWindow', { value: win });
+    v.setAfterLoad("(function(){var t=document.getElementsByClassName('title')[0];if(t){alert(t.innerHTML);}})();");
+    // At once, the page being loaded already; and after each load.
+    expect(shown).toEqual(['支付来源未通过校验']);
+    frame.dispatchEvent(new Event('load'));
+    expect(shown).toEqual(['支付来源未通过校验', '支付来源未通过校验']);
+    v.close();
+    resetKit();
+  });
+
+  it('a hidden web view hands addresses of other apps to the system and loads no script address', () => {
+    const opened: string[] = [];
+    installKit({ runtime: { openURL: (u: string) => opened.push(u) } as never });
+    const v = views.createHidden('weixin://wap/pay?prepayid=1');
+    v.load('alipays://platformapi/startapp');
+    v.load('javascript:alert(1)');
+    expect(opened).toEqual(['weixin://wap/pay?prepayid=1', 'alipays://platformapi/startapp']);
+    expect(document.body.querySelector('iframe[aria-hidden="true"]')!.getAttribute('src')).toBeNull();
+    expect(OUTSIDE_APP_ADDRESS.test('https://x')).toBe(false);
+    v.close();
+    resetKit();
   });
 });

@@ -11,9 +11,16 @@
  *   origin's Cache Storage and makes the next load of every web view bypass
  *   the HTTP cache by a cache-busting query key (`_lcnc`).
  * - A hidden web view cannot send chosen request headers: a frame sends only
- *   what the browser sends. It asks for the full address of the app page as
- *   its Referer (referrer policy "unsafe-url"); the headers asked for are kept
- *   on the web view for whoever needs to know them.
+ *   what the browser sends. So a hidden web view that asks for headers loads a
+ *   page of the app's own origin through the server's header proxy (the kit
+ *   setting `headerProxy`), which requests the page with those headers and
+ *   records them; an address of another origin loads directly, asking for the
+ *   full address of the app page as its Referer (referrer policy
+ *   "unsafe-url"). The headers asked for are kept on the web view.
+ * - A hidden web view hands addresses of other apps (weixin://, alipays://,
+ *   any scheme but the web's own) to the system, as a phone's web view does,
+ *   and shows the alerts of its page as the app's own alerts: the page itself
+ *   is never seen.
  * - A web view loads only http(s) addresses (relative ones against the app's):
  *   a javascript: address in a frame would run with the app's own rights.
  * - A web page cannot navigate the app's own window: the frame is sandboxed
@@ -29,6 +36,7 @@
 import type { Pages } from './pages';
 import { resolveRoute } from './route';
 import { kit, registerFacility } from './index';
+import { settings } from './settings';
 
 export interface WebViewOptions {
   /** Origins whose pages may use the bridge ("https://host"). */
@@ -42,8 +50,12 @@ export interface WebViewOptions {
 }
 
 export interface HiddenWebViewOptions {
-  /** Extra request headers for the first load (see above: a browser sends none of them). */
+  /** Extra request headers for the first load (see above). */
   headers?: Record<string, string>;
+  /** The web view's name: a new hidden web view of the same name replaces the older one. */
+  name?: string;
+  /** The native style asked for (its position off the screen); kept on the frame for inspection. */
+  style?: Record<string, string>;
 }
 
 export interface WebView {
@@ -130,8 +142,12 @@ export function handleBridgeMessage(
       return true;
     case 'push': {
       const url = msg.url.trim();
-      if (!/^\/?pages\//.test(url)) return false;
-      const { route, queryText } = resolveRoute(url.startsWith('/') ? url : '/' + url);
+      // "pages/a/b" or "/pages/a/b"; "./b" and "../a/b" name a page relative to the one holding the web view.
+      const relative = /^\.\.?\//.test(url);
+      if (!relative && !/^\/?pages\//.test(url)) return false;
+      const from = relative ? pages.pageOf((view.owner ?? null) as never)?.route : undefined;
+      if (relative && !from) return false;
+      const { route, queryText } = resolveRoute(relative ? url : url.startsWith('/') ? url : '/' + url, from);
       if (!view.options.isAppRoute(route)) return false;
       void pages.navigateTo('/' + route + (queryText ? '?' + queryText : ''));
       return true;
@@ -174,6 +190,27 @@ function toRegExp(p: string | RegExp): RegExp {
   return typeof p === 'string' ? new RegExp(p) : p;
 }
 
+/** Addresses of other apps: any scheme but the web's own and the browser's internal ones. */
+export const OUTSIDE_APP_ADDRESS = /^(?!(?:https?|about|javascript|data|blob|file|wss?):)[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address a hidden web view loads to send `headers` with the request of
+ * `url`: the header proxy with the page's full address and the headers, for
+ * a page of the app's own origin; `url` itself otherwise (or without headers,
+ * or without a proxy).
+ */
+export function viaHeaderProxy(url: string, headers: Record<string, string> = {}, proxy = settings.headerProxy): string {
+  if (!proxy || Object.keys(headers).length === 0 || typeof location === 'undefined') return url;
+  let abs: URL;
+  try {
+    abs = new URL(url, location.href);
+  } catch {
+    return url;
+  }
+  if (abs.origin !== location.origin || !/^https?:$/.test(abs.protocol)) return url;
+  return proxy + '?url=' + encodeURIComponent(abs.href) + '&headers=' + encodeURIComponent(JSON.stringify(headers));
+}
+
 // ---- browser implementation ----
 
 type FrameWindow = Window & typeof globalThis & {
@@ -191,13 +228,16 @@ class FrameWebView implements WebView {
   private warnedOrigin = false;
   closed = false;
   requestedHeaders: Record<string, string> = {};
+  /** Turns the address asked for into the one the frame loads (the header proxy). */
+  route?: (url: string) => string;
+  name = '';
 
   constructor(
     private readonly host: BrowserWebViews,
     readonly options: WebViewOptions,
     readonly owner: object | undefined,
     parent: HTMLElement,
-    hidden = false,
+    readonly hidden = false,
   ) {
     const f = document.createElement('iframe');
     // Before the first address: the sandbox holds from the first load on.
@@ -249,7 +289,7 @@ class FrameWebView implements WebView {
       return;
     }
     this.lastUrl = text;
-    let target = text;
+    let target = this.route ? this.route(text) : text;
     if (this.cacheSeen < this.host.cacheEpoch && /^(https?:|\/)/i.test(text)) {
       this.cacheSeen = this.host.cacheEpoch;
       target = withNoCache(text, this.host.cacheEpoch);
@@ -271,7 +311,10 @@ class FrameWebView implements WebView {
   setAfterLoad(script: string): void {
     this.script = String(script ?? '');
     const w = this.sameOriginWindow();
-    if (w && w.document.readyState === 'complete' && w.location.href !== 'about:blank') this.runScript(w);
+    if (w && w.document.readyState === 'complete' && w.location.href !== 'about:blank') {
+      if (this.hidden) this.alertsAsApp(w);
+      this.runScript(w);
+    }
   }
 
   refuseUrls(pattern: string | RegExp, onRefused: (url: string) => void): void {
@@ -316,12 +359,20 @@ class FrameWebView implements WebView {
       return;
     }
     if (w.location.href === 'about:blank') return;
+    if (this.hidden) this.alertsAsApp(w);
     if (this.options.noSideScroll) {
       w.document.documentElement.style.overflowX = 'hidden';
       if (w.document.body) w.document.body.style.overflowX = 'hidden';
     }
     if (this.refuse) this.guard(w);
     if (this.script) this.runScript(w);
+  }
+
+  /** The page of a hidden web view is never seen: its alerts show as the app's. */
+  private alertsAsApp(w: FrameWindow): void {
+    w.alert = (message?: unknown) => {
+      void kit.ui.modal({ title: '', content: message == null ? '' : String(message), showCancel: false });
+    };
   }
 
   private runScript(w: FrameWindow): void {
@@ -419,12 +470,26 @@ export class BrowserWebViews implements WebViews {
 
   createHidden(url: string, options: HiddenWebViewOptions = {}): WebView {
     this.listen();
+    if (options.name) {
+      for (const old of [...this.views]) if (old.hidden && old.name === options.name) old.close();
+    }
     const own = typeof location !== 'undefined' ? location.origin : '';
     const v = new FrameWebView(this, { trustedOrigins: [own], isAppRoute: () => false }, undefined, document.body, true);
-    v.requestedHeaders = { ...(options.headers ?? {}) };
+    v.name = options.name ?? '';
+    if (v.name) v.frame.dataset.name = v.name;
+    if (options.style) v.frame.dataset.style = JSON.stringify(options.style);
+    const headers = { ...(options.headers ?? {}) };
+    v.requestedHeaders = headers;
+    v.route = (u) => viaHeaderProxy(u, headers);
+    v.refuseUrls(OUTSIDE_APP_ADDRESS, (u) => kit.runtime.openURL(u));
     this.views.add(v);
     v.load(url);
     return v;
+  }
+
+  /** The hidden web view of that name, while it is open. */
+  hiddenNamed(name: string): WebView | undefined {
+    return [...this.views].find((v) => v.hidden && !v.closed && v.name === name);
   }
 
   forget(v: FrameWebView): void {
@@ -459,6 +524,8 @@ export class FakeWebView implements WebView {
   closed = false;
   private listeners = new Set<(data: unknown) => void>();
   requestedHeaders: Record<string, string> = {};
+  name = '';
+  style?: Record<string, string>;
   constructor(readonly options?: WebViewOptions, readonly owner?: object) {}
   get url() {
     return this.loads[this.loads.length - 1] ?? '';
@@ -524,6 +591,9 @@ export class FakeWebViews implements WebViews {
   createHidden(url: string, options: HiddenWebViewOptions = {}) {
     const v = new FakeWebView();
     v.requestedHeaders = { ...(options.headers ?? {}) };
+    v.name = options.name ?? '';
+    v.style = options.style;
+    if (v.name) this.hidden.filter((o) => o.name === v.name).forEach((o) => o.close());
     v.load(url);
     this.hidden.push(v);
     return v;

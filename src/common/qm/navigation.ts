@@ -2,6 +2,14 @@ import { kit } from '@/kit';
 import { escape } from '../escape';
 import type { Config } from '../config';
 
+/** The shared-store entry from which the local hybrid pages take the API address (not from their query). */
+export const HYBRID_API_ROOT_KEY = 'hybrid_iproot';
+
+/** Gives the local hybrid pages the API address, in the store the app shares with its web pages. */
+export function giveHybridApiRoot(ipRoot: string): void {
+  kit.sharedStorage.set(HYBRID_API_ROOT_KEY, ipRoot);
+}
+
 export interface NavHost {
   config: Config;
   __lastopentime: 0 | 1;
@@ -15,6 +23,7 @@ export function navigationPart(q: NavHost) {
       let url = String(route ?? '');
       if (url.includes('/hybrid/html/')) {
         url += (url.indexOf('?', 1) > 0 ? '&' : '?') + '_iproot=' + escape(q.config.ipRoot);
+        giveHybridApiRoot(q.config.ipRoot);
       }
       if (q.__lastopentime === 0) {
         q.__lastopentime = 1;

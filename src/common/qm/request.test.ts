@@ -801,3 +801,57 @@ describe('the variants of the natively rendered pages', () => {
     expect(on).toHaveBeenCalledExactlyOnceWith({ success: true, datalist: [] });
   });
 });
+
+describe('the no-answer hook of ajax', () => {
+  const expired = { success: false, ecode: '100001', msg: 'token过期' };
+  test.each<[string, () => Promise<void>]>([
+    ['no answer', async () => fakes.net.last()!.fail()],
+    ['offline', async () => undefined],
+    ['a refresh that fails', async () => {
+      fakes.net.last()!.answer(expired);
+      await flush();
+      fakes.net.last()!.answer({ success: false, msg: '刷新失败' });
+    }],
+    ['a later expiry that signs out', async () => {
+      q.__refreshtoken = true;
+      fakes.net.last()!.answer(expired);
+    }],
+  ])('%s: the hook runs once and on-answer never', async (name, end) => {
+    signIn();
+    if (name === 'offline') fakes.net.type = 'none';
+    const on = vi.fn();
+    const none = vi.fn();
+    q.ajax('/a', {}, on, true, true, none);
+    await flush();
+    await end();
+    await settle();
+    expect(on).not.toHaveBeenCalled();
+    expect(none).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer, also after a refresh, reaches on-answer and not the hook', async () => {
+    signIn();
+    const on = vi.fn();
+    const none = vi.fn();
+    q.ajax('/a', {}, on, true, true, none);
+    await flush();
+    fakes.net.last()!.answer(expired);
+    await flush();
+    fakes.net.last()!.answer({ success: true, datainfo: { token: 't2' } });
+    await flush();
+    fakes.net.last()!.answer({ success: true });
+    await settle();
+    expect(on).toHaveBeenCalledTimes(1);
+    expect(none).not.toHaveBeenCalled();
+  });
+});
+
+describe('request body', () => {
+  test.each([
+    ['an empty text', '', ''],
+    ['a record with an absent key', { a: 1, b: undefined }, '{"a":1}'],
+  ])('%s', async (_name, record, body) => {
+    const { req } = await call('/x', record);
+    expect(req.body).toBe(body);
+  });
+});

@@ -22,7 +22,7 @@ export interface RequestHost extends DialogsPart, StoragePart, NavigationPart {
   config: Config;
   __loadingCount: number;
   __refreshtoken: boolean;
-  ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown): void;
+  ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown, onNoAnswer?: () => void): void;
 }
 
 /** A transport of the natively rendered pages: a POST of a JSON text, answered with an ok flag and the body. */
@@ -173,14 +173,16 @@ export function requestPart(q: RequestHost) {
     return code != null && (String(code) === '100001' || String(code) === '100002');
   }
 
-  function checkNetWork(onDone?: (offline?: Envelope) => void, alertFlag?: unknown) {
+  function checkNetWork(onDone?: (offline?: Envelope) => void, alertFlag?: unknown, onNotSent?: () => void) {
     kit.net.networkType().then(
       (type) => {
         if (type !== 'none') return onDone?.();
-        if (alertFlag) q.alert(OFFLINE_TEXT, '提示');
-        else onDone?.({ success: false, msg: OFFLINE_TEXT });
+        if (alertFlag) {
+          q.alert(OFFLINE_TEXT, '提示');
+          onNotSent?.();
+        } else onDone?.({ success: false, msg: OFFLINE_TEXT });
       },
-      () => undefined,
+      () => onNotSent?.(),
     );
   }
 
@@ -228,25 +230,31 @@ export function requestPart(q: RequestHost) {
   }
 
   /** A call sent with `sentToken` was answered with a login expiry. */
-  function loginExpired(address: string, record: unknown, onAnswer: OnAnswer | undefined, mask: unknown, sentToken: string) {
-    const resend = () => q.ajax(address, record, onAnswer, mask);
+  function loginExpired(address: string, record: unknown, onAnswer: OnAnswer | undefined, mask: unknown, sentToken: string, onNoAnswer?: () => void) {
+    const resend = () => q.ajax(address, record, onAnswer, mask, true, onNoAnswer);
     const now = cfg().token;
     // Its token has been replaced since (by the refresh at show, or after another call's expiry): not this login's expiry.
     if (sentToken && now && now !== sentToken) return resend();
-    if (q.__refreshtoken) return signOut();
+    if (q.__refreshtoken) {
+      onNoAnswer?.();
+      return signOut();
+    }
     // Signed out since the call went out, with no expiry before in this run: nobody waits for it, and nothing is refreshed.
-    if (sentToken && !now) return;
+    if (sentToken && !now) return onNoAnswer?.();
     // The first expiry of a run: one silent refresh (shared with one already under way), then this one call again.
     q.__refreshtoken = true;
     const refreshed = now;
     refreshTokenOnce().then((res) => {
-      if (!res) return;
+      if (!res) return onNoAnswer?.();
       // Refused, or answered with an expiry itself: the login cannot be kept, and the user is told so.
-      if (is_sysError(res) || res.success != 1) return signOut();
+      if (is_sysError(res) || res.success != 1) {
+        onNoAnswer?.();
+        return signOut();
+      }
       const t = res.datainfo?.token;
       if (t && cfg().token === refreshed) q.addCache('token', t);
       // Signed out meanwhile (and told so): the call has nobody to answer to.
-      if (refreshed && !cfg().token) return;
+      if (refreshed && !cfg().token) return onNoAnswer?.();
       resend();
     });
   }
@@ -258,7 +266,13 @@ export function requestPart(q: RequestHost) {
     creadUkey,
     hexMD5,
 
-    ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown) {
+    /**
+     * `onNoAnswer`, when given, runs whenever the call ends without reaching
+     * `onAnswer`: offline with the alert, no answer, or a login expiry that
+     * ends without the call sent again. Callers use it to release a busy
+     * control.
+     */
+    ajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown, offlineAlert?: unknown, onNoAnswer?: () => void) {
       const alertFlag = !(offlineAlert === false || offlineAlert === 0 || offlineAlert === '');
       checkNetWork((offline) => {
         if (offline) return onAnswer?.(offline);
@@ -266,10 +280,10 @@ export function requestPart(q: RequestHost) {
         maskOn(mask);
         const headers = signedHeaders(true);
         sendSigned(url, record, headers, mask, (res) => {
-          if (is_sysError(res)) loginExpired(address, record, onAnswer, mask, headers.token);
+          if (is_sysError(res)) loginExpired(address, record, onAnswer, mask, headers.token, onNoAnswer);
           else onAnswer?.(res);
-        });
-      }, alertFlag);
+        }, onNoAnswer);
+      }, alertFlag, onNoAnswer);
     },
 
     simpleajax(address: string, record: unknown, onAnswer?: OnAnswer, mask?: unknown) {

@@ -7,6 +7,9 @@ import type { Config } from '../config';
 import type { DialogsPart } from './dialogs';
 import type { Envelope, OnAnswer } from './request';
 
+// The server texts moved to texts.ts (the first screen's part of the module); still named here.
+export { TEXTS_KEY, type ServerTexts } from './texts';
+
 export interface UpdateHost extends DialogsPart {
   config: Config;
   quit(): void;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { escape, unescape } from '@/common/escape';
 import { appSettings } from '@/common/settings';
+import { parseQuery } from '@/kit/route';
 import { harness, type Harness } from './harness';
 import List from './cy-jiuzhenren.vue';
 import Add from './add-jiuzhenren.vue';
@@ -154,6 +155,20 @@ describe('patient card detail', () => {
     const { w } = await h.open(CardDetail, { cardid: 'c1', cardtype });
     expect(h.sent('/patientjzrcard/getonecard')).toEqual([{ id: 'c1' }]);
     expect(w.find('.jzf-btn').exists()).toBe(shown);
+  });
+
+  test('the card id the list sends (escaped) is the one loaded and unbound', async () => {
+    h.answers['/patientjzr/getall'] = () => ({ success: true, datalist: [{ ...WITH_CARD, cardid: 'c:1 0' }] });
+    const { w: list } = await h.open(List);
+    await list.find('[data-test=card]').trigger('click');
+    const query = parseQuery(h.navigations()[0].split('?')[1]);
+    h.answers['/patientjzrcard/getonecard'] = () => ({ success: true, datainfo: [{ cardno: '600200001' }] });
+    h.answers['/patientjzrcard/relieve'] = () => ({ success: true });
+    const { w } = await h.open(CardDetail, query);
+    await w.find('.jzf-btn').trigger('click');
+    h.fakes.ui.top()!.press('确定');
+    await h.settle();
+    expect([...h.sent('/patientjzrcard/getonecard'), ...h.sent('/patientjzrcard/relieve')]).toEqual([{ id: 'c:1 0' }, { id: 'c:1 0' }]);
   });
 
   test('unbinding: cancel says "已取消！"; OK unbinds, says "解绑成功！" and goes back at once', async () => {

@@ -36,6 +36,10 @@ describe('the forwarding page for a given address', () => {
     ['/pages/yuyuegh/keshixuanze%3Fghlx%3D1', { go: 'open', url: '/pages/yuyuegh/keshixuanze?ghlx=1' }],
     ['../mokuai/account', { go: 'open', url: '../mokuai/account' }],
     [escape('https://evil.example/x.html'), { go: 'refuse' }],
+    // An outside address does not get through inside a route that is handed one.
+    [escape('/pages/component/weexview?linkurl=' + escape('https://evil.example/x.html')), { go: 'refuse' }],
+    [escape('/pages/jiuzhenren/indextz?linkurl=' + escape('https://evil.example/x.html')), { go: 'refuse' }],
+    [escape('/pages/component/weexview?linkurl=' + escape(web + '/a.html')), { go: 'open', url: '/pages/component/weexview?linkurl=' + escape(web + '/a.html') }],
     ['javascript:alert(1)', { go: 'refuse' }],
     ['/pages/no/such', { go: 'refuse' }],
     ['', { go: 'refuse' }],

@@ -7,6 +7,7 @@ import { idCardBirth } from '@/common/cards';
 import { validate } from '@/common/qm/utils';
 import { isAppRoute, isWebAddress } from '@/common/links';
 import { appSettings } from '@/common/settings';
+import { parseQuery, resolveRoute } from '@/kit/route';
 
 export const LIST_ROUTE = '/pages/jiuzhenren/cy-jiuzhenren';
 export const CONTAINER = '/pages/component/weexview';
@@ -63,7 +64,10 @@ export type Forward =
  * What the forwarding page `indextz` does for the `linkurl` it received
  * (escaped, as every container address travels): an address of the web
  * server's origin opens in the web-view container, a page of the page table
- * opens itself; anything else is refused.
+ * opens itself; anything else is refused. A page that is handed a
+ * `linkurl` of its own (a web-view container, another forwarding page) is
+ * held to the same rule for it, so that no outside address gets through
+ * inside a route.
  */
 export function forwardTarget(rawLinkurl: unknown, netUrl = appSettings.netUrl): Forward {
   const address = unescape(rawLinkurl == null ? '' : String(rawLinkurl)).trim();
@@ -71,7 +75,10 @@ export function forwardTarget(rawLinkurl: unknown, netUrl = appSettings.netUrl):
   if (isWebAddress(address)) {
     return sameOrigin(address, netUrl) ? { go: 'open', url: containerRoute(address) } : { go: 'refuse' };
   }
-  return isAppRoute(address, INDEXTZ_ROUTE) ? { go: 'open', url: address } : { go: 'refuse' };
+  if (!isAppRoute(address, INDEXTZ_ROUTE)) return { go: 'refuse' };
+  const inner = parseQuery(resolveRoute(address).queryText).linkurl;
+  if (inner !== undefined && forwardTarget(inner, netUrl).go === 'refuse') return { go: 'refuse' };
+  return { go: 'open', url: address };
 }
 
 function sameOrigin(a: string, b: string): boolean {

@@ -8,6 +8,8 @@
   'use strict';
   var d = w.document;
   var ui = w.lcui;
+  /** The shared-store entry in which the app gives its local pages the API address. */
+  var API_ROOT_KEY = 'hybrid_iproot';
 
   // One root unit is a hundredth of a 375 pixel wide screen: the pages' sizes scale with the width.
   function rootSize() {
@@ -99,6 +101,29 @@
     },
   });
 
-  qmcommon.ipRoot = qmcommon.getQueryStringRegExp('_iproot');
+  /**
+   * The API address: the one the app gave its local pages in the store it
+   * shares with them. Inside the app an address in the page's own query is
+   * never used (a link could name any server); only a page opened outside the
+   * app, where there is no app to ask, reads _iproot.
+   */
+  function apiRoot() {
+    var given = null;
+    try {
+      given = w.localStorage.getItem('web:' + API_ROOT_KEY);
+    } catch (e) {
+      given = null;
+    }
+    if (given) return given;
+    var inApp;
+    try {
+      inApp = w.parent !== w;
+    } catch (e) {
+      inApp = true;
+    }
+    return inApp ? '' : qmcommon.getQueryStringRegExp('_iproot');
+  }
+
+  qmcommon.ipRoot = apiRoot();
   w.qmcommon = qmcommon;
 })(window);

@@ -263,6 +263,10 @@
       setTitle: function (title) {
         return send('title', { title: String(title == null ? '' : title) });
       },
+      /** Pushes a page of the app ("/pages/a/b", or relative to the app page that holds this web view). */
+      navigateTo: function (url) {
+        return send('push', { url: String(url == null ? '' : url) });
+      },
     },
   };
 

@@ -1,0 +1,157 @@
+/**
+ * The main road: from the home tab to a paid appointment, with the
+ * questionnaire, the picture code and the messenger's payment page; and the
+ * same road with answers failing on the way.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, type Sim } from './fixtures';
+import { signedHeaders } from '../sim/testing';
+import { PHONE, book, payInMessenger, toBookingPage, typeCode } from './booking-road';
+
+const REGISTERED_REFERER = 'https://pay.lanchuan-hospital.cn';
+
+interface Booked {
+  clinicDate: string;
+  clinicDuration: string;
+  slot: string;
+}
+
+/** A signed API call as the demo account, from the test. */
+async function api(sim: Sim, token: string, path: string, body: unknown) {
+  const r = await fetch(sim.url + '/api' + path, {
+    method: 'POST',
+    headers: signedHeaders({ uname: PHONE, token }),
+    body: JSON.stringify(body),
+  });
+  return r.json();
+}
+
+async function numbersLeft(sim: Sim, token: string, b: Booked) {
+  const hy = await api(sim, token, '/yuyue/gethy_new', {
+    hospitalId: '270017', doctorCode: 'D1001', clinicDate: b.clinicDate, deptCode: '0101', clinicDuration: b.clinicDuration,
+  });
+  return Number(hy.datalist.find((s: { shijianduan: string }) => s.shijianduan === b.slot).leavecount);
+}
+
+const orders = async (sim: Sim) => (await sim.get('/__sim/booking/orders')).orders as { state: string; info: Record<string, unknown> }[];
+
+/**
+ * The next answers to `path` get no answer: the connection drops. A browser
+ * sends a request again by itself when a kept-alive connection drops, so the
+ * rule covers such retries; the test clears it once the app has shown the failure.
+ */
+async function noAnswer(sim: Sim, path: string) {
+  await sim.control('/__sim/fail', { mode: 'noanswer', path, count: 20 });
+}
+
+/** No loading mask left on the screen. */
+async function noMask(page: Page) {
+  await expect(page.locator('.kd-loading')).toHaveCount(0);
+}
+
+test('book and pay an advance appointment: questionnaire, picture code, the messenger\'s payment, the success result', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  const { token } = await app.signInAs(PHONE);
+  await toBookingPage(app, page);
+  const item = JSON.parse(await page.evaluate(() => localStorage.getItem('app:item') ?? '{}'));
+  const slot = await book(app, page, '张小雨');
+  const booked: Booked = { clinicDate: item.clinicDate, clinicDuration: item.clinicDuration, slot };
+  const leftBefore = await numbersLeft(sim, token, booked);
+
+  await typeCode(app, sim);
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+  const top = app.top();
+  await expect(top.locator('[data-test=notice]')).toHaveText(/^请在1[45]分\d{1,2}秒内完成支付，超时订单自动取消$/);
+  await expect(top.locator('[data-test=patient]')).toHaveText('张小雨');
+  await expect(top.locator('[data-test=fee]')).toHaveText('30.00元');
+  expect(await numbersLeft(sim, token, booked)).toBe(leftBefore - 1);
+
+  // Cancelled in the messenger: the prompt; the order stays unpaid; a new payment from the prompt.
+  await payInMessenger(app, page, '取消');
+  expect((await orders(sim)).map((o) => o.state)).toEqual(['unpaid']);
+  await page.getByRole('button', { name: '支付遇到问题，重新支付' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await messenger.getByRole('button', { name: '完成' }).click();
+
+  // The hidden web view asked for the registered Referer.
+  const { loads } = await sim.get('/__sim/hidden-webview');
+  expect(loads).toHaveLength(2);
+  for (const l of loads) {
+    expect(l.headers).toEqual({ referer: REGISTERED_REFERER });
+    expect(l.url).toMatch(/\/web\/wxpay\/checkmweb\?prepay_id=wx\w+&package=\d+$/);
+  }
+
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/zhifucg');
+  const result = app.top();
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(result.locator('[data-test=result]')).toHaveText('支付成功，预约成功', { timeout: 8000 });
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
+  await expect(result.locator('[data-test=patient]')).toHaveText('张小雨');
+
+  const all = await orders(sim);
+  expect(all.map((o) => o.state)).toEqual(['booked']);
+  expect(all[0].info).toMatchObject({ hzname: '张小雨', ysmc: '张明远', feiyong: '30.00', orderstatus: '预约成功' });
+  expect(await numbersLeft(sim, token, booked)).toBe(leftBefore - 1);
+
+  await result.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+  await noMask(page);
+});
+
+test('the same road with answers failing on the way: each failure ends in a message, no mask stays, one order', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  await app.signInAs(PHONE);
+  await toBookingPage(app, page);
+  await book(app, page, '王秀兰');
+
+  // The order: no answer, then an HTML 500, then it is made.
+  const toast = page.locator('.kd-toast');
+  const failedOnce = async () => {
+    await expect(toast).toHaveText('服务器响应失败');
+    await noMask(page);
+    await sim.control('/__sim/fail/clear');
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
+  };
+  await noAnswer(sim, '/yuyue/addorder');
+  await typeCode(app, sim);
+  await failedOnce();
+  expect(await app.route()).toBe('pages/yuyuegh/yanzhengshouji');
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/yuyue/addorder' });
+  await app.top().getByRole('button', { name: '确定' }).click();
+  await failedOnce();
+  expect(await orders(sim)).toHaveLength(0);
+  // The code was never checked: it still serves.
+  await app.top().getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+
+  // The payment request: an HTML 500, then a new try from the button.
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/yuyue/wx_payh5' });
+  await app.top().getByRole('button', { name: '立即支付' }).click();
+  await failedOnce();
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  await payInMessenger(app, page, '支付');
+
+  // The result query: no answer, then an HTML 500; the poll goes on to the result.
+  await noAnswer(sim, '/ZhiFuController/orderQuery');
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  const result = app.top();
+  await expect(toast).toHaveText('服务器响应失败', { timeout: 8000 });
+  await failedOnce();
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/ZhiFuController/orderQuery' });
+  await expect(toast).toHaveText('服务器响应失败', { timeout: 8000 });
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(result.locator('[data-test=result]')).toHaveText('支付成功，预约成功', { timeout: 8000 });
+  await noMask(page);
+
+  const all = await orders(sim);
+  expect(all.map((o) => [o.state, o.info.hzname])).toEqual([['booked', '王秀兰']]);
+  const failed = (await sim.get('/__sim/requests')).requests
+    .filter((r: { failed?: string }) => r.failed)
+    .map((r: { path: string; failed: string }) => `${r.path} ${r.failed}`)
+    .join('\n');
+  expect(failed).toMatch(/^(\/yuyue\/addorder noanswer\n)+\/yuyue\/addorder http500\n\/yuyue\/wx_payh5 http500\n(\/ZhiFuController\/orderQuery noanswer\n)+\/ZhiFuController\/orderQuery http500$/);
+  // Every answer failed before the order was touched: it was made and paid once.
+  expect(all[0].info.orderstatus).toBe('预约成功');
+});

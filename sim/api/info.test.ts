@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildSim } from '../server';
+import { apiPost } from '../testing';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildSim({ distDir: join(tmpdir(), 'no-such-dist-dir') });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+describe('search', () => {
+  test('doctors, departments with their campuses aligned by position, and news', async () => {
+    const doc = (await apiPost(app, '/appsearch/searchdata', { keyword: '心血管', lx: 'doctor' })).json;
+    expect(doc.datalist.length).toBeGreaterThan(0);
+    expect(doc.datalist[0]).toMatchObject({ code: expect.any(String), mc: expect.any(String) });
+    expect(doc.datalist[0].sc).not.toMatch(/</);
+    const ks = (await apiPost(app, '/appsearch/searchdata', { keyword: '心血管内科', lx: 'ks' })).json.datalist;
+    const both = ks.find((k: any) => k.mc === '心血管内科');
+    expect(both).toMatchObject({ code: '0101,0101', yqcode: '270017,270018' });
+    expect(both.yqmc.split(',')).toHaveLength(2);
+    const news = (await apiPost(app, '/appsearch/searchdata', { keyword: '流感', lx: 'news' })).json.datalist;
+    expect(news[0]).toMatchObject({ mc: '秋冬季流感防护指南' });
+    expect((await apiPost(app, '/appsearch/searchdata', { keyword: '', lx: 'doctor' })).json.success).toBe(false);
+    expect((await apiPost(app, '/appsearch/searchdata', { keyword: 'x', lx: 'drop' })).json.success).toBe(false);
+  });
+});
+
+describe('health education', () => {
+  test('pages of 15 items grouped by day; a day may start again on the next page', async () => {
+    const pages = [];
+    for (let i = 0; i < 3; i++) pages.push((await apiPost(app, '/healthcontents/getalldata', { pagesize: 15, pageindex: i })).json);
+    expect(pages.map((p) => p.pagecount)).toEqual([3, 3, 3]);
+    expect(pages.map((p) => p.datalist.flatMap((g: any) => g.items).length)).toEqual([15, 15, 2]);
+    const lastOfFirst = pages[0].datalist.at(-1).datestr;
+    expect(pages[1].datalist[0].datestr).toBe(lastOfFirst);
+    const items = pages.flatMap((p) => p.datalist.flatMap((g: any) => g.items));
+    expect(items.some((i: any) => i.linkurl.startsWith('http'))).toBe(true);
+    const linked = items.find((i: any) => i.linkurl);
+    expect((await app.inject({ method: 'GET', url: new URL(linked.linkurl).pathname })).statusCode).toBe(200);
+    for (const i of items.filter((x: any) => !x.linkurl)) {
+      expect((await apiPost(app, '/healthcontents/getdatabyid', { id: i.id })).json.datainfo.title).toBe(i.title);
+    }
+  });
+});
+
+describe('information lists', () => {
+  test('convenience by code and by category, insurance without keys, specialties by code', async () => {
+    const bm = (await apiPost(app, '/ybff/getdatalist', { fldm: '002' })).json.datalist;
+    expect(bm.length).toBeGreaterThan(0);
+    const yb = (await apiPost(app, '/ybff/getdatalist', {})).json.datalist;
+    expect(yb.map((i: any) => i.id)).toContain('yb001');
+    expect((await apiPost(app, '/bmxx/getdatalist', { flid: 'bmfl01' })).json.datalist).toHaveLength(4);
+    const tabs = (await apiPost(app, '/bmxxcategory/getdata', { fldm: '006' })).json.datalist;
+    const entries = (await apiPost(app, '/bmxxcategory/getdata', { fldm: tabs[0].fldm })).json.datalist;
+    expect(entries.map((e: any) => e.lx)).toEqual(['fl', 'fl', 'info']);
+    expect((await apiPost(app, '/ybff/getdatalist', { fldm: entries[0].fldm })).json.datalist.length).toBeGreaterThan(0);
+    for (const id of [bm[0].id, yb[0].id, entries[2].id]) {
+      expect((await apiPost(app, '/healthcontents/getdatabyid', { id })).json.success).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { flush, installFakes, type SentRequest } from '@/kit/fakes';
+import qmcommon from '@/common/qmcommon';
+import config from '@/common/config';
+import { pic } from '@/components/images';
+import List from './jiankangjiaoyu.vue';
+import { itemTarget } from './health';
+
+let fakes: ReturnType<typeof installFakes>;
+const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
+const asked = () => fakes.net.sent.filter((r) => pathOf(r) === '/healthcontents/getalldata').map((r) => r.json.pageindex);
+let pagecount = 3;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakes();
+  qmcommon.__loadingCount = 0;
+  fakes.net.responder = (req) =>
+    pathOf(req) === '/healthcontents/getalldata'
+      ? { success: true, pagecount, datalist: [{ datestr: '12月20日', items: [{ id: 'p' + req.json.pageindex, title: 't', linkurl: '', imgurl: '' }] }] }
+      : undefined;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+async function open() {
+  const w = mount(List, { attachTo: document.body });
+  const vm = w.vm as any;
+  vm.$options.onLoad.call(vm, {});
+  await flush(10);
+  await nextTick();
+  const bottom = async () => {
+    vm.$options.onReachBottom.call(vm);
+    await vi.advanceTimersByTimeAsync(500);
+    await flush(10);
+    await nextTick();
+  };
+  return { w, vm, bottom };
+}
+
+test('three pages: two bottom reaches ask for 1 and 2, then the end; a day repeats its heading per page', async () => {
+  const { w, vm, bottom } = await open();
+  await bottom();
+  await bottom();
+  expect(w.find('.jkjy__more').text()).toBe('没有更多数据了');
+  await bottom();
+  vm.$options.onShow.call(vm);
+  await bottom();
+  expect(asked()).toEqual([0, 1, 2]);
+  expect(w.findAll('.jkjy__date').map((d) => d.text())).toEqual(['12月20日', '12月20日', '12月20日']);
+  expect(w.findAll('.jkjy__img').every((i) => i.attributes('src') === pic('/static/newsIcon.png'))).toBe(true);
+});
+
+test('one page: the end at once; bottom reaches 300 ms apart give one request', async () => {
+  pagecount = 1;
+  const { w, bottom } = await open();
+  expect(w.find('.jkjy__more').text()).toBe('没有更多数据了');
+  await bottom();
+  expect(asked()).toEqual([0]);
+  pagecount = 3;
+});
+
+test('a pull-down refresh after paging starts again from the first page', async () => {
+  pagecount = 3;
+  const { w, vm, bottom } = await open();
+  await bottom();
+  vm.$options.onPullDownRefresh.call(vm);
+  await flush(10);
+  await nextTick();
+  await bottom();
+  expect(asked()).toEqual([0, 1, 0, 1]);
+  expect(w.findAll('.jkjy__day')).toHaveLength(2);
+  expect(fakes.pages.calls.filter((c) => c.op === 'stopPullDownRefresh').length).toBeGreaterThan(0);
+});
+
+test('an item opens its own web address in the container, else the article by id', () => {
+  expect(itemTarget({ id: 'a1', title: '洗手', linkurl: 'http://h/x.html' })).toBe('/pages/component/weexview?linkurl=http%3A//h/x.html&title=%u6D17%u624B');
+  expect(itemTarget({ id: 'a1', title: '洗手', linkurl: '' })).toBe('/pages/component/localview?id=a1&title=%u6D17%u624B');
+});
