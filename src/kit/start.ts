@@ -39,6 +39,13 @@ export function afterPaint(work: () => void, latestMs = 1000): void {
   setTimeout(run, latestMs);
 }
 
+const underConstruction = () => import('./UnderConstruction.vue');
+
+/** Fetches the under-construction page ahead of its first showing. */
+export function prefetchUnderConstruction(): void {
+  void underConstruction().catch(() => undefined);
+}
+
 /** Boots the app: the page stack, the entry page, the back key, app show and hide. */
 export function startKit({ app, table, el }: StartOptions) {
   // A page named by the address (a shared link, a reload) opens above the entry page.
@@ -47,8 +54,8 @@ export function startKit({ app, table, el }: StartOptions) {
   const openLink = (l: PageLink) => (l.tab ? pages.switchTab(l.url) : pages.navigateTo(l.url));
   const pages: PageStack = new PageStack({
     table,
-    // Shown only for routes not built yet: fetched when one is opened.
-    underConstructionLoader: () => import('./UnderConstruction.vue'),
+    // Shown only for routes not built yet: fetched after the first screen, or when one is opened.
+    underConstructionLoader: underConstruction,
     dismissDialog: () => kit.ui.dismissTop(),
     onEntryReady: () => {
       performance.mark(ENTRY_RENDERED_MARK);

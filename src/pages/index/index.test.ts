@@ -264,6 +264,16 @@ describe('places held while the answers are out', () => {
     expect(w.find('.home-notice').text()).toContain('通知一');
   });
 
+  test('calls that end without an answer no longer hold the places', async () => {
+    const hold = new Set(['/appmenu/menudataNewV2', '/appmenu/menudataNew', '/contents/homelist']);
+    fakes.net.responder = (req) => (hold.has(pathOf(req)) ? undefined : answers[pathOf(req)]?.(req));
+    const { w } = await open();
+    for (const p of hold) fakes.net.last(p)!.fail('timeout');
+    await settle();
+    expect(held(w)).toEqual({ row: false, notice: false });
+    expect(fakes.ui.toasts).toContain('服务器响应失败');
+  });
+
   test('empty answers collapse both places', async () => {
     answers['/appmenu/menudataNewV2'] = () => ({ ...MENUS, topdata: [] });
     answers['/appmenu/menudataNew'] = () => ({ success: true, topdata: [], firstdata: [], seconddatalist: [] });
