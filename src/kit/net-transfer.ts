@@ -3,8 +3,8 @@
  * (the first screen sends neither).
  */
 import type { FileStore } from './files';
-import type { DownloadOptions, TransferTask, UploadOptions } from './net';
-import { NoAnswerError, parseHeaders, xhr } from './xhr';
+import { afterStep, type DownloadOptions, type UploadOptions } from './net';
+import { parseHeaders, xhr } from './xhr';
 
 export function upload(opts: UploadOptions, files: () => FileStore) {
   const form = new FormData();
@@ -15,18 +15,9 @@ export function upload(opts: UploadOptions, files: () => FileStore) {
       return { name: f.name, blob, file: f.path.split('/').pop() || f.name };
     }),
   );
-  let inner: TransferTask | undefined;
-  let aborted = false;
-  const task: TransferTask = {
-    abort: () => {
-      aborted = true;
-      inner?.abort();
-    },
-  };
-  const done = ready.then((parts) => {
-    if (aborted) throw new NoAnswerError('abort');
+  return afterStep(ready, (parts) => {
     for (const p of parts) form.append(p.name, p.blob, p.file);
-    const t = xhr(
+    return xhr(
       'POST', opts.url, opts, form,
       (x) => ({ status: x.status, headers: parseHeaders(x.getAllResponseHeaders()), text: x.responseText }),
       (x, tk) => {
@@ -37,10 +28,7 @@ export function upload(opts: UploadOptions, files: () => FileStore) {
           );
       },
     );
-    inner = t.task;
-    return t.done;
   });
-  return { task, done };
 }
 
 export function download(opts: DownloadOptions, files: () => FileStore) {

@@ -66,12 +66,13 @@ export class BrowserNet implements Net {
     return claimEarly(opts) ?? sendLater(opts, sendRequest);
   }
 
+  // Their code (net-transfer.ts) loads at the first of them.
   upload(opts: UploadOptions) {
-    return later(opts, (m, o) => m.upload(o, this.files));
+    return afterStep(import('./net-transfer'), (m) => m.upload(opts, this.files));
   }
 
   download(opts: DownloadOptions) {
-    return later(opts, (m, o) => m.download(o, this.files));
+    return afterStep(import('./net-transfer'), (m) => m.download(opts, this.files));
   }
 
   async networkType(): Promise<string> {
@@ -82,12 +83,12 @@ export class BrowserNet implements Net {
 }
 
 /**
- * An upload or a download, whose code (net-transfer.ts) loads at the first
- * one: its task can be aborted before that code is in.
+ * A transfer that starts once `step` is done (its files read, its code
+ * loaded): its task can be aborted before, and then it never starts.
  */
-function later<O, R>(
-  opts: O,
-  start: (m: typeof import('./net-transfer'), opts: O) => { task: TransferTask; done: Promise<R> },
+export function afterStep<A, R>(
+  step: Promise<A>,
+  start: (a: A) => { task: TransferTask; done: Promise<R> },
 ): { task: TransferTask; done: Promise<R> } {
   let inner: TransferTask | undefined;
   let aborted = false;
@@ -97,9 +98,9 @@ function later<O, R>(
       inner?.abort();
     },
   };
-  const done = import('./net-transfer').then((m) => {
+  const done = step.then((a) => {
     if (aborted) throw new NoAnswerError('abort');
-    const t = start(m, opts);
+    const t = start(a);
     inner = t.task;
     return t.done;
   });

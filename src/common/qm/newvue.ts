@@ -5,7 +5,7 @@
 import type { Config } from '../config';
 import { escape } from '../escape';
 import { extend } from './extend';
-import { signedIn, type PageDefinition } from './pagebase';
+import { baseData, signedIn, type PageDefinition } from './pagebase';
 
 /** The fuller page base (`newVue`) and its helpers. */
 export function pageBasePart(q: { config: Config }) {
@@ -19,16 +19,8 @@ export function pageBasePart(q: { config: Config }) {
      */
     newVue(def: PageDefinition): PageDefinition {
       const debug = () => q.config.debug;
-      const baseData = {
-        sys_pageshow: false,
-        sys_isempty: false,
-        sys_nodata: false,
-        no_data: false,
-        sys_hospitalmc: q.config.hospitalmc,
-        sys_islogin: signedIn(q),
-      };
       const own = typeof def.data === 'function' ? def.data() : def.data;
-      const merged = extend(true, {}, baseData, own ?? {});
+      const merged = extend(true, {}, baseData(q), own ?? {});
       const initial = extend(true, {}, merged);
       const pageLoad = def.onLoad;
       const pageShow = def.onShow;

@@ -13,21 +13,22 @@ export interface PageDefinition {
 /** A token is stored. */
 export const signedIn = (q: { config: Config }) => q.config.token !== '';
 
+/** The six page base values that both `vueData` and `newVue` give a page. */
+export const baseData = (q: { config: Config }) => ({
+  sys_pageshow: false,
+  sys_isempty: false,
+  sys_nodata: false,
+  no_data: false,
+  sys_hospitalmc: q.config.hospitalmc,
+  sys_islogin: signedIn(q),
+});
+
 /** The page base of the first screen: `vueData`. */
 export function vueDataPart(q: { config: Config }) {
   return {
     /** The page's data with the page base written over it (the base values win). */
     vueData<T extends Record<string, any>>(data: T) {
-      return Object.assign(data ?? {}, {
-        sys_pageshow: false,
-        sys_isempty: false,
-        sys_nodata: false,
-        no_data: false,
-        sys_hospitalmc: q.config.hospitalmc,
-        sys_islogin: signedIn(q),
-        sys_errorimg: '',
-        sys_errortext: '',
-      }) as T & Record<string, any>;
+      return Object.assign(data ?? {}, { ...baseData(q), sys_errorimg: '', sys_errortext: '' }) as T & Record<string, any>;
     },
   };
 }
