@@ -16,7 +16,8 @@
  *
  * Prints the medians and the app's ratio to the Ionic starter.
  * BENCH_RUNS (default 5) sets the rounds; BENCH_STARTERS ("ionic,vant", or
- * "none") the measuring sticks; BENCH_APP_DIST another build of the app.
+ * "none") the measuring sticks; BENCH_APPS the builds of the app to measure
+ * side by side ("before=/tmp/old/dist,after=dist"), by default dist/.
  */
 import { chromium, type Browser } from 'playwright-core';
 import { buildSim } from '../sim/server';
@@ -126,14 +127,23 @@ if (STARTERS.includes('ionic')) starters.push(ionicStarter);
 if (STARTERS.includes('vant')) starters.push(vantStarter);
 for (const s of starters) s.build();
 
-// BENCH_APP_DIST: another build of the app to measure (an older one, say), served by the same simulator.
-const sim = await buildSim({ logger: false, ...(process.env.BENCH_APP_DIST ? { distDir: process.env.BENCH_APP_DIST } : {}) });
-await sim.listen({ port: 0, host: '127.0.0.1' });
-const addr = sim.server.address();
-const appUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+// BENCH_APPS: builds of the app to measure side by side ("name=dist-folder,..."; an older build, say),
+// each served by a simulator of its own. By default the build in dist/.
+const apps = (process.env.BENCH_APPS ?? '').split(',').filter(Boolean).map((e) => {
+  const i = e.indexOf('=');
+  return i > 0 ? { name: e.slice(0, i), dist: e.slice(i + 1) } : { name: e, dist: e };
+});
+const sims = await Promise.all(
+  (apps.length ? apps : [{ name: 'this app', dist: '' }]).map(async (a) => {
+    const sim = await buildSim({ logger: false, ...(a.dist ? { distDir: a.dist } : {}) });
+    await sim.listen({ port: 0, host: '127.0.0.1' });
+    const addr = sim.server.address();
+    return { name: a.name, sim, url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/` };
+  }),
+);
 const served = await Promise.all(starters.map((s) => serveStarter(s.dist)));
 const targets: Target[] = [
-  { name: 'this app: home tab with the server menus', url: appUrl, text: APP_TARGET, app: true, samples: [] },
+  ...sims.map((a) => ({ name: `${a.name}: home tab with the server menus`, url: a.url, text: APP_TARGET, app: true, samples: [] })),
   ...starters.map((s, i) => ({ name: s.name, url: served[i].url, text: s.target, app: false, samples: [] })),
 ];
 
@@ -149,7 +159,7 @@ try {
   }
 } finally {
   await browser.close();
-  await sim.close();
+  await Promise.all(sims.map((a) => a.sim.close()));
   await Promise.all(served.map((s) => s.close()));
 }
 
@@ -166,12 +176,13 @@ for (const t of targets) {
     `${t.name.padEnd(44)} ${(med(t, (s) => s.first).toFixed(0) + ' ms').padStart(8)} ${(kb(med(t, (s) => s.script + s.style)) + ' KB').padStart(13)} ${kb(med(t, (s) => s.script)).padStart(9)} ${kb(med(t, (s) => s.style)).padStart(7)} ${(kb(med(t, (s) => s.doc)) + ' KB').padStart(9)} ${med(t, (s) => s.cls).toFixed(3).padStart(6)}`,
   );
 }
-const app = targets[0];
 console.log('');
-const row = (name: string, v: string) => console.log(`${name.padEnd(44)} ${v}`);
-row('app: entry page rendered (before its answers)', `${med(app, (s) => s.entry ?? 0).toFixed(0)} ms, ${kb(med(app, (s) => s.entryBytes ?? 0))} KB script + style before it`);
-row(`app: push ${PUSH_ROUTE} to rendered`, `${med(app, (s) => s.push ?? 0).toFixed(0)} ms`);
-row('app: largest layout shift of any run', med(app, (s) => s.cls) === 0 ? '0' : Math.max(...app.samples.map((s) => s.cls)).toFixed(3));
-for (const t of targets.slice(1)) {
-  row(`ratio to the ${t.name}`, (med(app, (s) => s.first) / med(t, (s) => s.first)).toFixed(2));
+const row = (name: string, v: string) => console.log(`${name.padEnd(52)} ${v}`);
+const sticks = targets.filter((t) => !t.app);
+for (const app of targets.filter((t) => t.app)) {
+  const who = app.name.split(':')[0];
+  row(`${who}: entry page rendered (before its answers)`, `${med(app, (s) => s.entry ?? 0).toFixed(0)} ms, ${kb(med(app, (s) => s.entryBytes ?? 0))} KB script + style before it`);
+  row(`${who}: push ${PUSH_ROUTE} to rendered`, `${med(app, (s) => s.push ?? 0).toFixed(0)} ms`);
+  row(`${who}: largest layout shift of any run`, Math.max(...app.samples.map((s) => s.cls)).toFixed(3));
+  for (const t of sticks) row(`${who}: ratio to the ${t.name}`, (med(app, (s) => s.first) / med(t, (s) => s.first)).toFixed(2));
 }

@@ -24,9 +24,9 @@ export interface StartOptions {
 export const ENTRY_RENDERED_MARK = 'kit:entry-rendered';
 
 /**
- * Runs `work` once the next frame is painted (a task after the frame's
- * animation callbacks); at the latest after `latestMs`, as a hidden page
- * paints no frames.
+ * Runs `work` once the next frame is painted: in the frame after it (a timer
+ * would wait behind the images that the first screen's pictures load); at
+ * the latest after `latestMs`, as a hidden page paints no frames.
  */
 export function afterPaint(work: () => void, latestMs = 1000): void {
   let done = false;
@@ -35,7 +35,7 @@ export function afterPaint(work: () => void, latestMs = 1000): void {
     done = true;
     work();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(run));
   setTimeout(run, latestMs);
 }
 
