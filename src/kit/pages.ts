@@ -77,6 +77,8 @@ export class PageStack implements Pages {
   readonly state = reactive({
     tabs: [] as PageInstance[],
     stack: [] as PageInstance[],
+    /** The first screen is painted: the kit's pictures (the tab icons) load from then on. */
+    painted: false,
   });
   private byRoute = new Map<string, PageEntry>();
   private wrapped = new WeakMap<object, Component>();

@@ -63,6 +63,7 @@ export function startKit({ app, table, el }: StartOptions) {
       // one is served from the start-up script's, and those it did not send go out.
       afterPaint(() => {
         closeEarly();
+        pages.state.painted = true;
         bind().sync();
       });
       document.getElementById('launch')?.remove();
