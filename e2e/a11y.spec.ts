@@ -15,6 +15,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { book, payInMessenger, toBookingPage, typeCode } from './booking-road';
+import { choosePayer, orderFromDetail, tapTo as consultTapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
 
 /** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
 const NAMED_PAIRS: { fg: string; bg: string; where: string }[] = [
@@ -79,6 +80,60 @@ async function toDoctorList(app: AppDriver, menu: string, dept: string, route: s
   await homeTop(app, menu, 'pages/yuyuegh/keshixuanze');
   await tapTo(app, dept, 'pages/yuyuegh/keshifl');
   await tapTo(app, '专家号', route);
+}
+
+/** The outpatient payment: home → "门诊缴费" → the main campus → 张明's card → the unpaid prescriptions. */
+async function toPrescriptions(app: AppDriver) {
+  await homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq');
+  await tapTo(app, '本部院区', 'pages/zaixianjiaofei/xuanzeka');
+  await top(app).locator('[data-test=card]', { hasText: '6001 2345 678' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/chufang');
+  await expect(top(app).locator('[data-test=row]').first()).toBeVisible();
+  await app.page.waitForTimeout(600);
+}
+
+/** From the prescriptions, CF2001 chosen, to the payment page. */
+async function toPrescriptionPay(app: AppDriver) {
+  await toPrescriptions(app);
+  await top(app).getByRole('checkbox', { name: '西药处方[CF2001]' }).check();
+  await tapTo(app, '请缴费', 'pages/zaixianjiaofei/jiaofeixinxi');
+  await top(app).getByRole('button', { name: '确认并缴费' }).click();
+  await app.pressDialog('现在缴费');
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifu');
+  await app.page.waitForTimeout(600);
+}
+
+/** Home → "缴费记录" → the seeded paid order. */
+async function toPaidOrder(app: AppDriver) {
+  await homeMenu(app, '缴费记录', 'pages/zaixianjiaofei/jiaofeiRecord');
+  await tapTo(app, '查看详情', 'pages/zaixianjiaofei/jfjlOrderdetail');
+  await expect(top(app).locator('[data-test=paid]')).toHaveCount(1);
+}
+
+/** From the home tab's "报告查询" through the chooser to the reports of the physical card. */
+async function toReportList(app: AppDriver) {
+  await homeTop(app, '报告查询', 'pages/component/xuanzeka');
+  await top(app).locator('[data-test=card]').first().click();
+  await expect.poll(() => app.route()).toBe('pages/baogao/baogao');
+  await expect(top(app).locator('[data-test=entry]')).toHaveCount(3);
+  await app.page.waitForTimeout(600);
+}
+
+/** From a home menu item of the deposit pages to its card list. */
+async function toDepositCards(app: AppDriver, item: string) {
+  await homeMenu(app, item, 'pages/zycz/zycz-yqxz');
+  await top(app).locator('[data-test=campus]').first().click();
+  await expect.poll(() => app.route()).toBe('pages/zycz/xuanzeka');
+  await expect(top(app).locator('[data-test=card]')).toHaveCount(2);
+  await app.page.waitForTimeout(600);
+}
+
+async function toTopUp(app: AppDriver) {
+  await toDepositCards(app, '住院充值');
+  await top(app).locator('[data-test=card]').first().click();
+  await expect.poll(() => app.route()).toBe('pages/zycz/zhanghuchongzhi');
+  await expect(top(app).locator('[data-test=zyh]')).toHaveText('ZY2026120031');
+  await app.page.waitForTimeout(600);
 }
 
 const VIEWS: View[] = [
@@ -563,6 +618,72 @@ const VIEWS: View[] = [
       await expect(top(app).locator('[data-test=guide]')).not.toBeEmpty();
     },
   },
+  {
+    name: 'report list of a card',
+    signedIn: true,
+    reach: async (app) => {
+      await toReportList(app);
+    },
+  },
+  {
+    name: 'report viewer with its page counter',
+    signedIn: true,
+    reach: async (app) => {
+      await toReportList(app);
+      await top(app).locator('[data-test=entry]', { hasText: '胸部CT平扫' }).click();
+      await expect.poll(() => app.route()).toBe('pages/baogao/jcbaogaoxq');
+      await expect(top(app).locator('[data-test=counter]')).toHaveText('1/3');
+      await expect.poll(() => top(app).locator('[data-test=page]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'deposit campus page with the top-up records',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '住院充值', 'pages/zycz/zycz-yqxz');
+      await top(app).getByRole('tab', { name: '充值记录' }).click();
+      await expect(top(app).locator('[data-test=record]')).toHaveCount(5);
+    },
+  },
+  {
+    name: 'deposit card list',
+    signedIn: true,
+    reach: async (app) => {
+      await toDepositCards(app, '住院充值');
+    },
+  },
+  {
+    name: 'deposit top-up page',
+    signedIn: true,
+    reach: async (app) => {
+      await toTopUp(app);
+    },
+  },
+  {
+    name: 'deposit result',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toTopUp(app);
+      await top(app).getByPlaceholder('请输入充值金额').fill('100');
+      await top(app).getByRole('button', { name: '确定' }).click();
+      const messenger = page.frameLocator('.kit-outside-app iframe');
+      await messenger.getByRole('button', { name: '支付' }).click();
+      await messenger.getByRole('button', { name: '完成' }).click();
+      await page.getByRole('button', { name: '已完成支付' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zycz/zhifucg');
+      await expect(top(app).locator('[data-test=result]')).toHaveText('支付成功！', { timeout: 8000 });
+    },
+  },
+  {
+    name: 'expense list',
+    signedIn: true,
+    reach: async (app) => {
+      await toDepositCards(app, '费用清单');
+      await tapTo(app, /60012345678|6001 2345 678/, 'pages/zycz/feiyongqingdan');
+      await top(app).getByRole('tab', { name: '消费清单' }).click();
+      await expect(top(app).locator('[data-test=expense]')).toHaveCount(9);
+    },
+  },
   ...(
     [
       ['disclaimer', '/pages/mokuai/declare'],
@@ -583,8 +704,270 @@ const VIEWS: View[] = [
       await app.page.waitForTimeout(300);
     },
   })),
+  // ---- outpatient payment ----
+  { name: 'outpatient payment: campus list', signedIn: true, reach: (app) => homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq') },
+  {
+    name: 'outpatient payment: card page on the records tab',
+    signedIn: true,
+    reach: async (app) => {
+      await homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq');
+      await tapTo(app, '本部院区', 'pages/zaixianjiaofei/xuanzeka');
+      await top(app).getByRole('tab', { name: '缴费记录' }).click();
+      await expect(top(app).locator('[data-test=card]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'unpaid prescriptions with a selection',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await top(app).getByRole('checkbox', { name: '西药处方[CF2001]' }).check();
+      await expect(top(app).locator('[data-test=total]')).toHaveText('12.85元');
+    },
+  },
+  {
+    name: 'unpaid prescriptions of the last month',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await top(app).getByRole('tab', { name: '近期待缴' }).click();
+      await expect(top(app)).toContainText('仅显示一个月内的处方单');
+    },
+  },
+  {
+    name: 'prescription detail',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await tapTo(app, '详情查看', 'pages/zaixianjiaofei/orderDetail');
+      await expect(top(app).locator('[data-test=medicine]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'payment confirmation',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptions(app);
+      await top(app).getByRole('checkbox', { name: '西药处方[CF2001]' }).check();
+      await tapTo(app, '请缴费', 'pages/zaixianjiaofei/jiaofeixinxi');
+    },
+  },
+  { name: 'prescription payment page', signedIn: true, reach: toPrescriptionPay },
+  {
+    name: 'prescription payment result',
+    signedIn: true,
+    reach: async (app) => {
+      await toPrescriptionPay(app);
+      await top(app).getByRole('radio', { name: '就诊卡余额支付' }).check();
+      await top(app).getByRole('button', { name: '一键支付' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifucg');
+      await expect(top(app).getByRole('button', { name: '查看取药凭证' })).toBeVisible();
+    },
+  },
+  {
+    name: 'payment records',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '缴费记录', 'pages/zaixianjiaofei/jiaofeiRecord');
+      await expect(top(app).locator('[data-test=record]')).toHaveCount(1);
+    },
+  },
+  { name: 'paid-order detail', signedIn: true, reach: toPaidOrder },
+  {
+    name: 'department navigation map',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await tapTo(app, '(点击导航)', 'pages/zaixianjiaofei/map');
+      await expect(top(app).locator('iframe')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'sample prescription',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await top(app).locator('.jfdd-sum').click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/jfjlcfdetail');
+    },
+  },
+  {
+    name: 'sample leaflet',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await top(app).locator('.jfdd-sum').click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/jfjlcfdetail');
+      await app.page.waitForTimeout(600);
+      await tapTo(app, /说明书/, 'pages/zaixianjiaofei/instruction');
+    },
+  },
+  {
+    name: 'pick-up voucher',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await tapTo(app, '打开取药凭证，前往取药', 'pages/zaixianjiaofei/voucher');
+      await expect(top(app).locator('[data-test=code]')).toBeVisible();
+    },
+  },
+  {
+    name: 'pick-up receipt and the leaflets with a note open',
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await tapTo(app, '打开取药凭证，前往取药', 'pages/zaixianjiaofei/voucher');
+      await tapTo(app, /取药回执/, 'pages/zaixianjiaofei/quyaohuizhi');
+      await tapTo(app, '药品使用说明书', 'pages/zaixianjiaofei/yaopinshuoming');
+      await top(app).getByRole('button', { name: '注意事项:' }).first().click();
+    },
+  },
+  ...(
+    [
+      ['prescription payment failure page', '/pages/zaixianjiaofei/zhifusb'],
+      ['prescription payment exception page', '/pages/zaixianjiaofei/zhifuyc'],
+    ] as const
+  ).map(([name, route]): View => ({
+    name,
+    via: 'kit: no control of the app leads to it',
+    reach: async (app) => {
+      await app.push(route);
+      await expect.poll(() => app.route()).toBe(route.slice(1));
+    },
+  })),
+  // online consultation
+  {
+    name: 'older consultation detail',
+    signedIn: true,
+    via: 'kit: no control of the app leads to it',
+    reach: async (app) => {
+      await app.push('/pages/zaixianzixun/zixundetail?id=zx10001&zfstatus=1&jsstatus=0');
+      await expect.poll(() => app.route()).toBe('pages/zaixianzixun/zixundetail');
+      await expect(top(app).locator('.zd-reply').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation departments',
+    reach: async (app, page) => {
+      await toDepartments(app, page);
+    },
+  },
+  {
+    name: 'consultation search hits',
+    reach: async (app, page) => {
+      await toDepartments(app, page);
+      await top(app).getByRole('searchbox', { name: '搜索科室、医生' }).fill('心');
+      await expect(top(app).locator('.xk-hit').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation doctors of a department, video kind',
+    reach: async (app, page) => {
+      await toDepartments(app, page, '视频问诊');
+      await toDoctors(app);
+      await expect(top(app).locator('.xy-doc').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation doctor detail',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page);
+    },
+  },
+  {
+    name: 'consultation condition form',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page);
+      await consultTapTo(app, top(app).getByRole('button', { name: '图文咨询 ¥30.00' }), 'pages/zaixianzixun/bingqinginf');
+    },
+  },
+  {
+    name: 'consultation payment with the payer popup',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page);
+      await orderFromDetail(app, page, '30.00');
+      await top(app).getByRole('button', { name: /请选择就诊人/ }).click();
+      await expect(page.getByRole('dialog', { name: '请选择就诊人' })).toBeVisible();
+    },
+  },
+  {
+    name: 'consultation payment result (nothing to pay)',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDoctorDetail(app, page, '吴心怡');
+      await orderFromDetail(app, page, '0.00');
+      await choosePayer(app, page);
+      await top(app).getByRole('button', { name: '立即支付' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianzixun/zhifucg');
+      await expect(top(app).getByRole('button', { name: '下一步' })).toBeVisible();
+    },
+  },
+  {
+    name: 'my consultations',
+    signedIn: true,
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await consultTapTo(app, top(app).locator('.me-sec').getByText('我的咨询'), 'pages/mokuai/zixun');
+      await expect(top(app).locator('.mz-item').first()).toBeVisible();
+    },
+  },
+  // video visits
+  {
+    name: 'video waiting room, checked in, with the queue banner',
+    signedIn: true,
+    reach: async (app, page) => {
+      await app.sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: 'SP20240501009' });
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', form: 'filled', doctor: 'online', ahead: 2 });
+      await page.reload();
+      await app.pressDialog('确定');
+      await top(app).getByRole('button', { name: '签到', exact: true }).click();
+      await expect(top(app).locator('[data-test=banner]')).toHaveText('前面还有2位患者排队，请等候~');
+    },
+  },
+  {
+    name: 'video call overlay',
+    signedIn: true,
+    reach: async (app, page) => {
+      await app.sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: 'SP20240501009' });
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', form: 'filled' });
+      await page.reload();
+      await app.pressDialog('确定');
+      await top(app).getByRole('button', { name: '签到', exact: true }).click();
+      await expect(top(app).getByRole('button', { name: '资料准备查看' })).toBeVisible();
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', state: 'call' });
+      await top(app).getByRole('button', { name: '刷新' }).click();
+      await top(app).locator('[data-test=call]').click();
+      await expect(page.getByRole('dialog', { name: '视频问诊通话' }).getByRole('button', { name: '挂断' })).toBeVisible();
+    },
+  },
+  {
+    name: 'older waiting rooms with the check-in notice',
+    signedIn: true,
+    via: 'kit: no control of the app opens them',
+    reach: async (app) => {
+      await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', form: 'filled' });
+      await app.push('/pages/index/moremenu?orderid=SP20240301001');
+      await expect(top(app).locator('[data-test=doctor]')).toHaveText('张明远');
+      await app.page.waitForTimeout(600);
+      await app.push('/pages/index/shipin');
+      await top(app).getByRole('button', { name: '签到', exact: true }).click();
+      await expect(top(app).getByRole('dialog', { name: '签到提示' })).toBeVisible();
+    },
+  },
+  {
+    name: 'video test pages',
+    via: 'kit: no control of the app opens them',
+    reach: async (app) => {
+      await app.push('/pages/index/trtc');
+      await app.page.waitForTimeout(600);
+      await app.push('/pages/index/trtcn');
+      await expect(top(app).getByRole('button', { name: 'Destroy TrtcCloud' })).toBeVisible();
+    },
+  },
 ];
-
 /** A contrast finding whose colours are a pair the design names. */
 function namedPair(node: { any: { id: string; data?: any }[] }): boolean {
   const d = node.any.find((c) => c.id === 'color-contrast')?.data;

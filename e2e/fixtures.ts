@@ -105,4 +105,14 @@ export const test = base.extend<Fixtures, { sim: Sim }>({
   },
 });
 
+/** The app goes to the background and comes back, as the page's visibility tells it. */
+export async function backgroundAndBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 export { expect };

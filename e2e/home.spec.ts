@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, backgroundAndBack } from './fixtures';
 
 const query = (page: Page) => page.evaluate(() => ({ ...(window as any).__lcKit.pages.current()?.query }) as Record<string, string>);
-
-/** Plays the app going to the background and coming back, as the page's visibility changes. */
-async function backgroundAndBack(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 test('signed out: the home tab shows the server menus and notices; a menu opens its route with the menu link query', async ({ app, page }) => {
   await app.open();

@@ -10,6 +10,7 @@ import { IOS_STORE_PAGE, androidPackagePath, type Platform } from './data/versio
 import { parseVersion } from './api/app';
 import { pushHubOf, registerPush } from './push';
 import { registerHomeControls } from './api/home';
+import { registerVideoControls } from './api/video';
 import { registerBookingControls } from './api/booking';
 import { hiddenLoadsOf, registerKitProxyControls } from './kit-proxy';
 import { registerCatalogueControls } from './api/catalogue';
@@ -114,6 +115,7 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
   }));
 
   registerHomeControls(app, db);
+  registerVideoControls(app, db);
   registerBookingControls(app, db);
   registerKitProxyControls(app, state);
   registerCatalogueControls(app, db);

@@ -31,6 +31,11 @@ import * as loginRegisterArea from './api/loginregister';
 import * as patientsArea from './api/patients';
 import * as feedbackArea from './api/feedback';
 import * as infoArea from './api/info';
+import * as paymentsArea from './api/payments';
+import * as consultArea from './api/consult';
+import * as videoArea from './api/video';
+import * as reportsArea from './api/reports';
+import * as depositArea from './api/deposit';
 
 /**
  * The areas of the app, one module each under sim/api/. A new area adds its
@@ -53,6 +58,11 @@ const areas: AreaModule[] = [
   loginRegisterArea,
   accountArea,
   infoArea,
+  paymentsArea,
+  consultArea,
+  videoArea,
+  reportsArea,
+  depositArea,
 ];
 
 export interface SimOptions {

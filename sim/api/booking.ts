@@ -17,7 +17,7 @@ import {
 } from '../data/booking';
 import { bookingLinks } from './booking-links';
 import { createPrepay, h5Form, registerPayKind } from './wxpay';
-import { bad, fail, ok, optStr, originOf, route, str, type AreaContext, type Body } from './http';
+import { bad, fail, ok, optStr, originOf, route, str, type AreaContext, type Body, type Envelope } from './http';
 
 export const FUNCODE = 'yuyueguahao';
 export const PAY_KIND = 'yuyue';
@@ -68,6 +68,13 @@ export function ordersOf(db: SimDb, userid: string): AppointmentOrder[] {
 }
 
 /** The order when it belongs to the account, else undefined. */
+/**
+ * Other kinds of order that the payment result query answers for (the
+ * inpatient deposit): each gives the answer for an order id of its own, or
+ * undefined.
+ */
+export const otherOrderQueries: ((db: SimDb, userid: string, orderid: string) => Envelope | undefined)[] = [];
+
 export function findOrder(db: SimDb, userid: string, orderid: unknown): AppointmentOrder | undefined {
   sweepExpired(db);
   const id = orderid == null ? '' : String(orderid).trim();
@@ -385,6 +392,10 @@ export function register({ app }: AreaContext): void {
     app,
     '/ZhiFuController/orderQuery',
     ({ body, user, db }) => {
+      for (const other of otherOrderQueries) {
+        const answer = other(db, user.userid, optStr(body, 'orderid'));
+        if (answer) return answer;
+      }
       const order = findOrder(db, user.userid, optStr(body, 'orderid'));
       if (!order) return fail('订单不存在');
       switch (order.state) {

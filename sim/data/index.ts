@@ -17,6 +17,11 @@ import { signInSeed, type SignInSeed } from './signin';
 import { patientsSeed, type PatientsSeed } from './patients';
 import { feedbackSeed, type FeedbackSeed } from './feedback';
 import { infoArticles, infoSeed, type InfoSeed } from './info';
+import { paymentsSeed, type PaymentsSeed } from './payments';
+import { consultSeed, type ConsultSeed } from './consult';
+import { videoSeed, type VideoSeed } from './video';
+import { reportsSeed, type ReportsSeed } from './reports';
+import { depositSeed, type DepositSeed } from './deposit';
 
 export interface Seed {
   accounts: Account[];
@@ -33,6 +38,11 @@ export interface Seed {
   patients: PatientsSeed;
   feedback: FeedbackSeed;
   info: InfoSeed;
+  payments: PaymentsSeed;
+  consult: ConsultSeed;
+  video: VideoSeed;
+  reports: ReportsSeed;
+  deposit: DepositSeed;
 }
 
 export const seed: Seed = {
@@ -50,4 +60,9 @@ export const seed: Seed = {
   patients: patientsSeed,
   feedback: feedbackSeed,
   info: infoSeed,
+  payments: paymentsSeed,
+  consult: consultSeed,
+  video: videoSeed,
+  reports: reportsSeed,
+  deposit: depositSeed,
 };

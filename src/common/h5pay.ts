@@ -105,12 +105,17 @@ export interface PayRequest {
   record: Record<string, unknown>;
   /** Shown when a refused answer has no `msg`. */
   failText?: string;
-  /** Called once the payment page was opened. */
-  onOpened?: () => void;
+  /** Called once the payment page was opened, with the answer's `datainfo` (its order id, for instance). */
+  onOpened?: (info: Record<string, unknown>) => void;
+  /** Where the answer holds the form (default: `formcontent` of `datainfo`). */
+  formOf?: (res: Envelope) => unknown;
 }
 
+const formInDatainfo = (res: Envelope): unknown =>
+  res.datainfo && typeof res.datainfo === 'object' ? (res.datainfo as Record<string, unknown>).formcontent : undefined;
+
 /** The whole hand-over: the payment request under the mask, then the form's address in the hidden web view. */
-export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened }: PayRequest): void {
+export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened, formOf = formInDatainfo }: PayRequest): void {
   qmcommon.ajax(
     path,
     record,
@@ -119,8 +124,8 @@ export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened }: Pa
         qmcommon.alert(res.msg || failText, '提示');
         return;
       }
-      const info = res.datainfo && typeof res.datainfo === 'object' ? res.datainfo : {};
-      if (handOverForm(info.formcontent)) onOpened?.();
+      const info = (res.datainfo && typeof res.datainfo === 'object' ? res.datainfo : {}) as Record<string, unknown>;
+      if (handOverForm(formOf(res))) onOpened?.(info);
     },
     true,
   );

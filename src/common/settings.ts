@@ -53,6 +53,9 @@ export const appSettings = {
   alipayReturnUrl: abs(env.VITE_ALIPAY_RETURN_URL, '/web/yibao/return.html'),
   /** The fixed address of the developers' web-view test page. */
   testWebviewUrl: abs(env.VITE_TEST_WEBVIEW_URL, '/web/test/webview.html'),
+  /** The consultation departments whose condition form the web server hosts (/zaixianzixun/frbingqinginf.html). */
+  consultServerFormDepts: (env.VITE_CONSULT_SERVER_FORM_DEPTS || '4fa91a94-2b20-44c4-b286-fab6c32e6e78,8940bb73-568d-4457-a7ca-e832ab762833')
+    .split(',').map((s) => s.trim()).filter(Boolean) as readonly string[],
   /** Referer of the H5 payment hand-over on Android: the hospital's web address registered for H5 payment. */
   payReferer: PAY_REFERER,
   /** Referer of the H5 payment hand-over on iOS: the app's URL scheme, the registered domain followed by "://". */

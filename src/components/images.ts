@@ -46,6 +46,15 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Artworkicn@2x.png': '/static/feedback/developing.svg',
   '/static/goahead@2x.png': '/static/index/arrow.svg',
   '/static/images/goahead@2x.png': '/static/index/arrow.svg',
+  // examination reports and the inpatient deposit
+  '/static/blue-ic@2x.png': '/static/baogao/blue-card.svg',
+  '/static/Orange-ic@2x.png': '/static/baogao/orange-marker.svg',
+  '/static/Beenout@2x.png': '/static/baogao/been-out.svg',
+  '/static/Notout@2x.png': '/static/baogao/not-out.svg',
+  '/static/return@2x.png': '/static/baogao/return.svg',
+  '/static/zhu-yq@2x.png': '/static/zycz/zhu-yq.svg',
+  '/static/bw-yq@2x.png': '/static/zycz/bw-yq.svg',
+  '/static/xy-yq@2x.png': '/static/zycz/xy-yq.svg',
   // appointments: booking, verification, payment and its result
   '/static/addicon.png': '/static/yuyuegh/add-patient.svg',
   '/static/shuaxinCode.png': '/static/yuyuegh/refresh-code.svg',
@@ -64,6 +73,34 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/search@2x.png': '/static/yuyuegh/search.svg',
   '/static/Goodat@2x.png': '/static/yuyuegh/goodat.svg',
   '/static/Introduction@2x.png': '/static/yuyuegh/introduction.svg',
+  // outpatient payment: campuses, cards, prescriptions, payment, vouchers and leaflets
+  '/static/images/scanit_icon@2x.png': '/static/zaixianjiaofei/scan.svg',
+  '/static/physical-card@2x.png': '/static/zaixianjiaofei/physical-card.svg',
+  '/static/images/abnormal-state@2x.png': '/static/yuyuegh/result-failed.svg',
+  // online consultation: doctor lists and detail, condition form, payment, my consultations
+  '/static/evaluation_icon@2x.png': '/static/zaixianzixun/star.svg',
+  '/static/xq_registered_icon@2x.png': '/static/zaixianzixun/register.svg',
+  '/static/delete.png': '/static/zaixianzixun/delete.svg',
+  '/static/shitika@2x.png': '/static/jiuzhen/entity.svg',
+  '/static/bitmap_icon@2x.png': '/static/zaixianzixun/doctor-list.svg',
+  // video visits: the waiting room's status pictures, steps, buttons and call controls
+  '/static/images/specialist-icn@2x.png': '/static/video/specialist.svg',
+  '/static/images/zs_default.png': '/static/video/zs_default.svg',
+  '/static/images/buzaixian.png': '/static/video/buzaixian.svg',
+  '/static/images/houzhen.png': '/static/video/houzhen.svg',
+  '/static/images/lianjie.png': '/static/video/lianjie.svg',
+  '/static/images/jieshu.png': '/static/video/jieshu.svg',
+  '/static/images/guohao.png': '/static/video/guohao.svg',
+  '/static/images/yqx.png': '/static/video/yqx.svg',
+  '/static/images/wenzhen.png': '/static/video/wenzhen.svg',
+  '/static/images/dui.png': '/static/video/dui.svg',
+  '/static/images/shiping.png': '/static/video/shiping.svg',
+  '/static/images/shuaxin_icon@2x.png': '/static/video/shuaxin.svg',
+  '/static/images/microphone.png': '/static/video/microphone.svg',
+  '/static/images/microphone_off.png': '/static/video/microphone_off.svg',
+  '/static/images/off.png': '/static/video/off.svg',
+  '/static/images/camera.png': '/static/video/camera.svg',
+  '/static/images/popimg.png': '/static/video/popimg.svg',
 };
 
 /**

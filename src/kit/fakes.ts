@@ -11,6 +11,7 @@ import type { Platform, Runtime } from './runtime';
 import { BackClosers, type ModalOptions, type ModalResult, type Ui, type WaitingDialog } from './ui';
 import type { Pages, PageInstance } from './pages';
 import type { AudioPlayer, Media, Recorder } from './media';
+import { FakeRtc } from './rtc.fake';
 import { FakeScanner } from './scanner';
 import { FakeMap } from './map';
 import { FakeQrCodes } from './qrcode';
@@ -392,6 +393,7 @@ export function installFakes(platform: Platform = 'android') {
     rsa: new FakeRsa(),
     apps: new FakeApps(),
     map: new FakeMap(),
+    rtc: new FakeRtc(),
   };
   installKit(fakes);
   return fakes;

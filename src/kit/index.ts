@@ -18,6 +18,7 @@ import type { Pages } from './pages';
 import type { Rsa } from './rsa';
 import type { Apps } from './apps';
 import type { MapView } from './map';
+import type { Rtc } from './rtc';
 
 export interface Kit {
   storage: KeyValueStore;
@@ -35,6 +36,7 @@ export interface Kit {
   rsa: Rsa;
   apps: Apps;
   map: MapView;
+  rtc: Rtc;
 }
 
 type Factories = { [K in keyof Kit]: () => Kit[K] };
@@ -85,6 +87,7 @@ const factories: Factories = {
   rsa: notLoaded('rsa'),
   apps: notLoaded('apps'),
   map: notLoaded('map'),
+  rtc: notLoaded('rtc'),
 };
 
 /** The current facilities; each is created when first asked for. */
@@ -114,4 +117,4 @@ export function resetKit(): void {
   for (const key of Object.keys(made) as (keyof Kit)[]) delete made[key];
 }
 
-export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, Rsa, Apps, MapView };
+export type { KeyValueStore, Net, FileStore, Runtime, Ui, Pages, Media, Scanner, QrCodes, Push, Rsa, Apps, MapView, Rtc };

@@ -41,9 +41,9 @@ const second = async () => {
   vi.advanceTimersByTime(1000);
   await nextTick();
 };
-const promptRows = () => [...document.querySelectorAll('.zfpay-prompt__row')].map((r) => r.textContent);
+const promptRows = () => [...document.querySelectorAll('.pay-prompt__row')].map((r) => r.textContent);
 const press = async (text: string) => {
-  [...document.querySelectorAll<HTMLElement>('.zfpay-prompt__row')].find((r) => r.textContent === text)!.click();
+  [...document.querySelectorAll<HTMLElement>('.pay-prompt__row')].find((r) => r.textContent === text)!.click();
   await settle();
 };
 

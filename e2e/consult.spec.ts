@@ -1,0 +1,145 @@
+/**
+ * Online consultation, as a patient makes it: from the internet-hospital tab
+ * to a department and a doctor, the condition form with a photo, payment in
+ * the messenger's page and the result; and my consultations from the
+ * personal tab.
+ */
+import { test, expect } from './fixtures';
+import { tapTo, toDepartments, toDoctorDetail } from './consult-road';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('consult a doctor: department, doctor, condition form with a photo, payment in the messenger, result', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  await app.signInAs();
+  await app.open();
+  await toDoctorDetail(app, page);
+  const top = app.top();
+  await tapTo(app, top.getByRole('button', { name: '图文咨询 ¥30.00' }), 'pages/zaixianzixun/bingqinginf');
+
+  // Too short first, then a photo from the gallery.
+  await top.locator('#bq-desc').fill('  头晕一周了  ');
+  await top.getByRole('button', { name: '提交' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('描述请最少输入10个字');
+  await app.pressDialog('确定');
+  await top.locator('#bq-desc').fill('最近一周早上起床后头晕，测血压偏高。');
+  await top.locator('#bq-purpose').fill('想知道是否需要吃降压药，需要注意什么。');
+  const chooser = page.waitForEvent('filechooser');
+  await top.getByRole('button', { name: '添加照片' }).click();
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'bp.png', mimeType: 'image/png', buffer: PNG });
+  await expect(top.locator('.bq-photo')).toHaveCount(1);
+
+  await top.getByRole('button', { name: '提交' }).click();
+  const notice = page.getByRole('dialog', { name: '咨询须知' });
+  await expect(notice).toContainText('在线咨询须知');
+  await notice.getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('当前咨询费30.00元，是否要支付');
+  await app.pressDialog('确定');
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay');
+
+  const pay = app.top();
+  await expect(pay.locator('[data-test=fee]')).toHaveText('30.00元');
+  await expect(pay.locator('[data-test=doctor]')).toHaveText('张明远');
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('您还未选择就诊人，请选择就诊人');
+  await app.pressDialog('确定');
+  await pay.getByRole('button', { name: /请选择就诊人/ }).click();
+  const payers = page.getByRole('dialog', { name: '请选择就诊人' });
+  // The account's card and the patient with the same card number show once.
+  await expect(payers.getByText('卡号：LCH20230001')).toHaveCount(1);
+  await payers.getByRole('button', { name: /6001 2345 678/ }).click();
+  await expect(pay.locator('[data-test=payer]')).toHaveText('张明');
+
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await expect(messenger.locator('[data-amount]')).toHaveText('¥30.00');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await expect(messenger.locator('[data-state]')).toHaveText('支付成功');
+  await messenger.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('dialog', { name: '请确认微信支付是否完成' })).toBeVisible();
+  await page.getByRole('button', { name: '已完成支付' }).click();
+
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/zhifucg');
+  const result = app.top();
+  await expect(result.locator('[data-test=result]')).toHaveText('支付成功');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
+  await expect(result.getByRole('button', { name: '下一步' })).toBeVisible();
+  // The result page asked again while the payment was being confirmed.
+  const { requests } = (await sim.get('/__sim/requests')) as { requests: { path: string; body: any }[] };
+  expect(requests.filter((r) => r.path === '/zxzx/orderQueryNew')).toHaveLength(3);
+  // The picture went with the order.
+  expect(String(requests.find((r) => r.path === '/zxzx/addorder')?.body.imglist)).toMatch(/^[0-9a-f]{16}\.png$/);
+});
+
+test('my consultations: open and ended tabs, a paid open one cannot be deleted, an ended one can', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await tapTo(app, app.top().locator('.me-sec').getByText('我的咨询'), 'pages/mokuai/zixun');
+  const top = app.top();
+  const rows = top.locator('.mz-item');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText('张明远');
+  await expect(rows.nth(1).getByRole('button', { name: '处方缴费' })).toBeVisible();
+  await expect(rows.nth(0).getByRole('button', { name: '处方缴费' })).toHaveCount(0);
+  await expect(top.locator('.mz-foot')).toHaveText('没有更多数据了');
+
+  // A paid, open consultation stays.
+  await rows.nth(1).locator('.mz-del').dispatchEvent('click');
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该条咨询已支付但未结束，无法删除');
+  await app.pressDialog('确定');
+
+  await top.getByRole('tab', { name: '已结束' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('李静怡');
+  await rows.first().locator('.mz-del').dispatchEvent('click');
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('是否要删除该条咨询');
+  await app.pressDialog('确定');
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('删除成功');
+  await expect(rows).toHaveCount(1);
+  await app.pressDialog('确定');
+  await expect(top.getByText('还没有相关咨询')).toBeVisible();
+
+  // A row opens the conversation.
+  await top.getByRole('tab', { name: '未结束' }).click();
+  await tapTo(app, rows.nth(1).locator('.mz-row'), 'pages/zaixianzixun/huanzhewenti');
+});
+
+test('a video visit: the doctor\'s slot of this half-day, the notice, then the web server\'s booking page', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await app.signInAs();
+  await app.open();
+  await toDepartments(app, page, '视频问诊');
+  // Only video departments: 呼吸内科 offers none.
+  await expect(app.top().locator('.xk-dept')).toHaveText(['心血管内科', '消化内科']);
+  await tapTo(app, app.top().getByRole('button', { name: '心血管内科' }), 'pages/zaixianzixun/xuanzeyisheng');
+  const row = app.top().locator('.xy-doc', { hasText: '张明远' });
+  await tapTo(app, row.getByRole('button', { name: '视频问诊' }), 'pages/zaixianzixun/xiangqing');
+  const top = app.top();
+  // Past the 500 ms guard of the last navigation, as a person is.
+  await page.waitForTimeout(600);
+  await top.getByRole('button', { name: /^视频问诊 ¥\d+\.00$/ }).click();
+  const notice = page.getByRole('dialog', { name: '咨询须知' });
+  await expect(notice).toContainText('视频问诊须知');
+  await notice.getByRole('button', { name: '确认预约' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const item = JSON.parse(await page.evaluate(() => localStorage.getItem('app:item') ?? '{}'));
+  expect(Object.keys(item)).toEqual([
+    'doctorPhoto', 'doctorName', 'zc', 'zc2', 'hospitalmc', 'deptName', 'clinicDate', 'clinicDuration', 'ghlx', 'sumFee',
+    'sjd', 'hospitalId', 'deptCode', 'doctorCode', 'paibanid', 'scheduleType', 'hid',
+  ]);
+  expect(item).toMatchObject({ doctorName: '张明远', doctorCode: 'D1001', hid: '' });
+
+  const web = app.top().frameLocator('iframe');
+  await expect(web.locator('[data-doctor]')).toContainText('张明远');
+  await expect(web.locator('[data-patient] option')).not.toHaveCount(0);
+  await web.getByRole('button', { name: '确认预约' }).click();
+  await expect(web.locator('[data-status]')).toHaveText('预约成功');
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xiangqing');
+  await expect(notice).toBeHidden();
+});

@@ -1,0 +1,119 @@
+/**
+ * The inpatient deposit: from the home tab's "住院充值" through campus and
+ * card to a top-up paid in the messenger and its result; and the expense
+ * list from "费用清单".
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './fixtures';
+
+async function arrive(app: AppDriver, route: string) {
+  await expect.poll(() => app.route()).toBe(route);
+  await app.page.waitForTimeout(550);
+}
+
+const title = (app: AppDriver) => app.top().locator('.kit-titlebar__text');
+const noMask = (page: Page) => expect(page.locator('.kd-loading')).toHaveCount(0);
+
+async function fromHome(app: AppDriver, item: string) {
+  await app.top().locator('.home-item', { hasText: item }).first().click();
+  await arrive(app, 'pages/zycz/zycz-yqxz');
+}
+
+test('top up the deposit: campus, card, amount, the messenger\'s payment, the result and the record', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  await app.signInAs();
+  await app.open();
+  await fromHome(app, '住院充值');
+  await expect(title(app)).toHaveText('住院充值');
+  await expect(app.top().getByRole('tab')).toHaveText(['充值', '充值记录']);
+  await app.top().getByRole('tab', { name: '充值记录' }).click();
+  await expect(app.top().locator('[data-test=record]')).toHaveCount(5);
+  await app.top().getByRole('tab', { name: '充值', exact: true }).click();
+  await expect(app.top().locator('[data-test=campus]')).toHaveText(['主院区', '北湾院区', '西苑新城院区']);
+  await app.top().locator('[data-test=campus]', { hasText: '主院区' }).click();
+
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(title(app)).toHaveText('住院充值');
+  // The account's own cards only, never its patients.
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(2);
+  await expect(app.top().locator('[data-test=card]').first()).toContainText('6001 2345 678');
+  await app.top().locator('[data-test=card]').first().click();
+
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  const top = app.top();
+  await expect(top.locator('[data-test=xm]')).toHaveText('张明');
+  await expect(top.locator('[data-test=cardno]')).toHaveText('60012345678');
+  await expect(top.locator('[data-test=zyh]')).toHaveText('ZY2026120031');
+  await expect(top.locator('[data-test=yue]')).toHaveText('1500.00元');
+  await top.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toContainText('请输入金额');
+  await app.pressDialog('确定');
+
+  // An amount the hospital cannot take: its message, nothing opened.
+  const amount = top.getByPlaceholder('请输入充值金额');
+  await amount.fill('12.345');
+  await top.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toContainText('请输入正确的充值金额');
+  await app.pressDialog('确定');
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  // Past the pay button's guard against a second launch within 500 ms.
+  await page.waitForTimeout(600);
+
+  await amount.fill('200');
+  await top.getByRole('button', { name: '确定' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await expect(messenger.locator('[data-amount]')).toHaveText('¥200.00');
+  await expect(messenger.locator('[data-body]')).toHaveText('住院预交金');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await expect(messenger.locator('[data-state]')).toHaveText('支付成功');
+  await messenger.getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  await page.getByRole('button', { name: '已完成支付' }).click();
+
+  await arrive(app, 'pages/zycz/zhifucg');
+  const result = app.top();
+  await expect(title(app)).toHaveText('支付成功');
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(result.locator('[data-test=result]')).toHaveText('支付成功！', { timeout: 8000 });
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
+  await expect(result.locator('[data-test=zyh]')).toHaveText('ZY2026120031');
+  await expect(result.locator('[data-test=xm]')).toHaveText('张明');
+  await expect(result.locator('[data-test=money]')).toHaveText('200');
+  await expect(result.locator('[data-test=kyye]')).toHaveText('1346.50');
+  await result.getByRole('button', { name: '确定' }).click();
+  await arrive(app, 'pages/index/index');
+
+  // The top-up is the first record now.
+  await fromHome(app, '住院充值');
+  await app.top().getByRole('tab', { name: '充值记录' }).click();
+  await expect(app.top().locator('[data-test=record]')).toHaveCount(6);
+  await expect(app.top().locator('[data-test=record]').first()).toContainText('200.00元');
+  await noMask(page);
+});
+
+test('the expense list: campus and card lead to the stay\'s basic data and its expenses', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await fromHome(app, '费用清单');
+  await expect(title(app)).toHaveText('费用清单');
+  await expect(app.top().getByRole('tab')).toHaveText(['充值', '充值记录']);
+  await app.top().locator('[data-test=campus]', { hasText: '北湾院区' }).click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(title(app)).toHaveText('费用清单');
+  await app.top().locator('[data-test=card]').first().click();
+
+  await arrive(app, 'pages/zycz/feiyongqingdan');
+  const top = app.top();
+  await expect(title(app)).toHaveText('消费清单');
+  await expect(top.locator('[data-test=zyh]')).toHaveText('ZY2026120031');
+  await expect(top.locator('[data-test=total]')).toHaveText('1145.50');
+  await top.getByRole('tab', { name: '消费清单' }).click();
+  await expect(top.locator('[data-test=expense]')).toHaveCount(9);
+  await expect(top.locator('[data-test=expense]').first()).toHaveText('1床位费60.00元');
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await expect(top.locator('.datehtml__text')).toHaveText(today);
+  await noMask(page);
+});
