@@ -3,7 +3,8 @@ import KitRoot from './KitRoot.vue';
 import { PageStack } from './pages';
 import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
-import { bindHistory, linkOf, type HistoryBinding, type PageLink } from './history';
+import type { HistoryBinding } from './history';
+import { linkOf, type PageLink } from './route';
 import { closeEarly } from './early';
 import './kit.css';
 
@@ -64,22 +65,24 @@ export function startKit({ app, table, el }: StartOptions) {
       afterPaint(() => {
         closeEarly();
         pages.state.painted = true;
-        bind().sync();
+        void bind().then((b) => b.sync());
       });
       document.getElementById('launch')?.remove();
-      if (deep) void openLink(deep).finally(() => bind().release());
+      if (deep) void openLink(deep).finally(() => bind().then((b) => b.release()));
     },
     onRouteChange: () => address?.sync(),
   });
   installKit({ pages });
 
-  // The browser's address names the page on screen; its back button is the phone's back key. Binding
-  // it writes the browser's history, which can wait for the first screen to be painted, unless the
-  // address names a page to open.
+  // The browser's address names the page on screen; its back button is the phone's back key. The
+  // binding (history.ts) writes the browser's history: it loads and binds once the first screen is
+  // painted, unless the address names a page to open, which it holds from the start.
   let address: HistoryBinding | undefined;
-  const bind = () => (address ??= bindHistory({ pages, table, open: (l) => void openLink(l) }));
+  let binding: Promise<HistoryBinding> | undefined;
+  const bind = () =>
+    (binding ??= import('./history').then((m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l) }))));
   // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
-  if (deep) bind().hold();
+  if (deep) void bind().then((b) => b.hold());
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {
