@@ -184,7 +184,8 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
 
   // ---- the built app, compressed as a real web server would send it ----
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] });
+  // The build writes brotli copies of its files (as a real server keeps them); the rest is compressed on the fly.
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], preCompressed: true });
   app.setNotFoundHandler((req, reply) => {
     const p = pathOf(req.url);
     if (isApi(req.url)) return reply.code(404).send(fail('接口不存在'));

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { flush, installFakes, storeLogin } from '@/kit/fakes';
 import { ENTRY_RENDERED_MARK } from '@/kit/start';
 import qmcommon from '@/common/qmcommon';
-import App, { handlePushClick, handlePushReceive, pushTarget, refreshToken } from './App';
+import App, { refreshToken } from './App';
+import { handlePushClick, handlePushReceive, pushTarget } from './app-push';
 
 type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;

@@ -1,22 +1,16 @@
 /**
- * The app object: launch, show and hide, and the two push listeners.
+ * The app object: launch, show and hide; the two push listeners
+ * (src/app-push.ts) are registered after the first screen.
  *
  * Launch does only what must come first (portrait lock, dropping the cached
  * server texts); the version check, the badge and the push client start once
- * the entry page has rendered and the browser is idle. The common module is
- * loaded beside the entry page, not before it.
+ * the entry page has rendered and the browser is idle. The app object uses
+ * the first screen's part of the common module; the update flow comes with
+ * the rest of it, after the first screen.
  */
 import { kit } from './kit';
 import { ENTRY_RENDERED_MARK, type AppObject } from './kit/start';
-import type { PushMessage } from './kit/push';
-import { resolveRoute } from './kit/route';
-import { escape } from './common/escape';
-import { isAppRoute, isWebAddress } from './common/links';
-import type { Qmcommon } from './common/qmcommon';
-
-const common = (): Promise<Qmcommon> => import('./common/qmcommon').then((m) => m.default);
-
-export const WEB_CONTAINER = '/pages/component/weexview?linkurl=';
+import q from './common/qmcore';
 
 /** Runs `work` in the first idle time after the entry page has rendered (at the latest a few seconds after launch). */
 export function afterFirstScreen(work: () => void, latestMs = 3000): void {
@@ -45,66 +39,6 @@ export function afterFirstScreen(work: () => void, latestMs = 3000): void {
   }
 }
 
-/** A payload as a record: given as one, or as JSON text of one. */
-function payloadOf(value: unknown): Record<string, any> | undefined {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return undefined;
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : undefined;
-}
-
-function keepLast(record: unknown) {
-  kit.sharedStorage.set('push_received', JSON.stringify(record));
-}
-
-/**
- * What a push `url` may open: a web address goes to the web-view container,
- * a route of the page table opens as itself (a relative one resolved against
- * the page on top, `from`, as navigation does). Anything else opens nothing.
- */
-export function pushTarget(url: unknown, from?: string): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  const text = url.trim();
-  if (!text) return undefined;
-  if (isWebAddress(text)) return WEB_CONTAINER + escape(text);
-  // "./x" and "../a/x" are relative to the top page; "pages/a/x" means the page itself.
-  const base = text.startsWith('.') ? from : undefined;
-  if (!isAppRoute(text, base)) return undefined;
-  const { route, queryText } = resolveRoute(text, base);
-  return '/' + route + (queryText ? '?' + queryText : '');
-}
-
-/** A push message arrived: show it once as a local notification, keep it as the last message. */
-export function handlePushReceive(msg: PushMessage): void {
-  if (!msg || typeof msg !== 'object') return;
-  const payload = payloadOf(msg.payload);
-  if (payload && !payload.localMsg) {
-    // Marked, so that the local notification coming back is not shown again.
-    payload.localMsg = 'true';
-    kit.push.createMessage(String(payload.content ?? ''), JSON.stringify(payload), { title: String(payload.title ?? '') });
-  }
-  keepLast(msg);
-  if (msg.aps) return;
-  if (payload) keepLast(payload);
-}
-
-/** A notification was tapped: clear them all and open what it points to. */
-export async function handlePushClick(msg: PushMessage): Promise<void> {
-  kit.push.clear();
-  if (!msg || typeof msg !== 'object') return;
-  keepLast(msg);
-  let payload = payloadOf(msg.payload);
-  if (!payload) return;
-  if (msg.aps && payload.payload) payload = payloadOf(payload.payload) ?? payload;
-  const target = pushTarget(payload.url, kit.pages.current()?.route);
-  if (target) (await common()).openUrl(target);
-  keepLast(payload);
-}
 
 /**
  * Back in the foreground with a stored token: refresh it. An answer without
@@ -113,8 +47,6 @@ export async function handlePushClick(msg: PushMessage): Promise<void> {
  * page's call answered with an expiry) is joined, not sent twice.
  */
 export async function refreshToken(): Promise<void> {
-  if (!kit.storage.get('token')) return;
-  const q = await common();
   const sent = kit.storage.get('token');
   if (!sent) return;
   void q.refreshTokenOnce(true).then((res) => {
@@ -133,8 +65,8 @@ export async function refreshToken(): Promise<void> {
 
 /** The work of a launch that can wait for the first screen. */
 export async function launchLater(): Promise<void> {
-  void common().then((q) => q.checkVersion());
-  await import('./kit/push');
+  void import('./common/qmcommon').then((m) => m.default.checkVersion());
+  const [{ handlePushClick, handlePushReceive }] = await Promise.all([import('./app-push'), import('./kit/push')]);
   kit.push.setBadge(0);
   kit.push.onReceive(handlePushReceive);
   kit.push.onClick((msg) => void handlePushClick(msg));

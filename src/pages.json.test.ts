@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import table from './pages.json';
+import { codeOf } from './pages.code';
 import type { PageEntry } from './kit/pagetable';
 
 /** Routes whose page is not built yet. */
@@ -40,8 +41,9 @@ describe('page table', () => {
   });
 
   test('routes still without a page', () => {
-    const missing = table.pages.map((p) => p.route).filter((r) => !table.loader(r));
-    expect(table.pages.every((p) => table.loader('/' + p.route) === table.loader(p.route))).toBe(true);
+    const built = (r: string) => r === table.entry || !!codeOf(r);
+    const missing = table.pages.map((p) => p.route).filter((r) => !built(r));
+    expect(table.pages.every((p) => codeOf('/' + p.route) === codeOf(p.route))).toBe(true);
     expect(
       missing,
       'a built page must have its route removed from PENDING; a route in PENDING must have no page',

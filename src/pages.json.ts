@@ -1,12 +1,26 @@
-import type { Component } from 'vue';
 import type { PageLoader, PageTable, TabItem } from './kit/pagetable';
-import { pic } from './components/images';
+import { tabPic as pic } from './components/tab-pictures';
+import Home from './pages/index/index.vue';
 
-// Every page is its own lazy chunk; a route whose page is not built yet finds no file.
-const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>;
+const ENTRY = 'pages/index/index';
+
 // The entry page comes with the app's own script: no further round trip before the first screen.
-const entry = import.meta.glob('./pages/index/index.vue', { eager: true }) as Record<string, { default: Component }>;
-for (const [k, mod] of Object.entries(entry)) files[k] = () => Promise.resolve(mod);
+const home: PageLoader = () => Promise.resolve({ default: Home });
+// Every other page is its own lazy chunk, found through the map of page code (itself a lazy chunk).
+const pageCode = () => import('./pages.code');
+const loaders = new Map<string, PageLoader>();
+function loaderOf(route: string): PageLoader {
+  const r = route.replace(/^\//, '');
+  if (r === ENTRY) return home;
+  let l = loaders.get(r);
+  if (!l) loaders.set(r, (l = () => pageCode().then((m) => m.codeOf(r)?.())));
+  return l;
+}
+
+/** Fetches the map of page code ahead of the first navigation. */
+export function prefetchPageCode(): void {
+  void pageCode().catch(() => undefined);
+}
 
 /** A tab, its two icons named by their design paths (the picture table maps them to our drawings). */
 const tab = (text: string, pagePath: string, icon: string, selectedIcon: string): TabItem => ({
@@ -23,7 +37,7 @@ const table: PageTable = {
     versionCode: 5012,
     appId: import.meta.env.VITE_APP_ID || '__LCH_APP__',
   },
-  entry: 'pages/index/index',
+  entry: ENTRY,
   window: {
     titleBarBackground: '#ffffff',
     titleBarTextColor: 'black',
@@ -194,7 +208,7 @@ const table: PageTable = {
     { route: 'pages/myddc/personMyddc-xz', title: '满意度调查详情', titleBar: true },
     { route: 'pages/yiyuandaohang/yiyuandaohang', title: '医院导航', titleBar: true },
   ],
-  loader: (route) => files['./' + route.replace(/^\//, '') + '.vue'],
+  loader: loaderOf,
 };
 
 export default table;

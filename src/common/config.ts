@@ -1,5 +1,6 @@
 import { kit } from '@/kit';
 import { appSettings, type AppSettings } from './settings';
+import { storedPlatform, storedText, storedUuid } from './login-state';
 
 /** Reads a stored record; a text that is not valid JSON reads as absent. */
 export function readRecord(value: unknown): Record<string, unknown> | undefined {
@@ -13,10 +14,6 @@ export function readRecord(value: unknown): Record<string, unknown> | undefined 
   }
 }
 
-function text(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 /** The configuration module: app settings and the login state. */
 export function createConfig(settings: Partial<AppSettings> = {}) {
   const s = { ...appSettings, ...settings };
@@ -28,26 +25,19 @@ export function createConfig(settings: Partial<AppSettings> = {}) {
     /** The six characters of the next request key. */
     random: '' as string,
     get token(): string {
-      return text(kit.storage.get('token'));
+      return storedText(kit.storage, 'token');
     },
     get uname(): string {
-      return text(kit.storage.get('uname'));
+      return storedText(kit.storage, 'uname');
     },
     get uuid(): string {
-      const v = text(kit.storage.get('uuid'));
-      if (v) return v;
-      kit.storage.set('uuid', 'test_uuid');
-      return 'test_uuid';
+      return storedUuid(kit.storage);
     },
     get platform(): string {
-      const v = text(kit.storage.get('platform'));
-      if (v) return v;
-      const p = kit.runtime.platform;
-      kit.storage.set('platform', p);
-      return p;
+      return storedPlatform(kit.storage, kit.runtime.platform);
     },
     get ukey(): string {
-      return text(kit.storage.get('ukey'));
+      return storedText(kit.storage, 'ukey');
     },
     get userinfo(): Record<string, any> {
       return readRecord(kit.storage.get('userinfo')) ?? {};

@@ -3,31 +3,22 @@
  * utilities that every page shares. Each instance keeps its own loading-mask
  * count, login-expiry flag and navigation guard; the app uses the default
  * instance, the natively rendered video pages make their own.
+ *
+ * The default instance is the first screen's `common/qmcore` object,
+ * completed here with the parts the first screen does not use.
  */
-import config, { createConfig, type Config } from './config';
-import { dialogsPart, storagePart } from './qm/dialogs';
-import { navigationPart } from './qm/navigation';
-import { requestPart, type RequestHost } from './qm/request';
-import { pageBasePart } from './qm/pagebase';
+import { createConfig, type Config } from './config';
+import qmcore, { createQmcore, type Qmcore } from './qmcore';
+import { pageBasePart } from './qm/newvue';
+import { transferPart } from './qm/transfer';
 import { mediaPart } from './qm/media';
 import { updatePart } from './qm/update';
 import * as utils from './qm/utils';
 import * as types from './qm/extend';
 
-export function createQmcommon(cfg: Config = createConfig()) {
-  const state = {
-    config: cfg,
-    __loadingCount: 0,
-    __refreshtoken: false,
-    __lastopentime: 0 as 0 | 1,
-  };
-  const dialogs = dialogsPart();
-  const storage = storagePart();
-  const q = Object.assign(state, dialogs, storage);
-  const withNav = Object.assign(q, navigationPart(q));
-  const withRequest = Object.assign(withNav, requestPart(withNav as unknown as RequestHost));
-  return Object.assign(withRequest, pageBasePart(withRequest), mediaPart(withRequest), {
-    ...updatePart(withRequest),
+function complete(q: Qmcore) {
+  const withTransfer = Object.assign(q, pageBasePart(q), transferPart(q));
+  return Object.assign(withTransfer, mediaPart(withTransfer), updatePart(withTransfer), {
     validate: utils.validate,
     MathAdd: utils.MathAdd,
     getNowFormatDate: utils.getNowFormatDate,
@@ -55,7 +46,11 @@ export function createQmcommon(cfg: Config = createConfig()) {
   });
 }
 
+export function createQmcommon(cfg: Config = createConfig()) {
+  return complete(createQmcore(cfg));
+}
+
 export type Qmcommon = ReturnType<typeof createQmcommon>;
 
-const qmcommon = createQmcommon(config);
+const qmcommon = complete(qmcore);
 export default qmcommon;

@@ -8,6 +8,8 @@
  *
  * Add a page's names here, grouped by the area of the app that uses them.
  */
+import { TAB_PICTURES } from './tab-pictures';
+
 export const PICTURES: Readonly<Record<string, string>> = {
   // shared components: login gate, placeholders, sign-in popup, voice input
   '/static/weidenglu@2x.png': '/static/weidenglu@2x.svg',
@@ -25,15 +27,8 @@ export const PICTURES: Readonly<Record<string, string>> = {
   '/static/Female-avatar@2x.png': '/static/mokuai/avatar-female.svg',
   // developer test pages
   '/static/fankui.png': '/static/mokuai/fankui.svg',
-  // tab bar: each tab's icon, not selected (-wxz) and selected (-xz)
-  '/static/sy-wxz@2x.png': '/static/tabbar/sy-wxz.svg',
-  '/static/sy-xz@2x.png': '/static/tabbar/sy-xz.svg',
-  '/static/hlw-wxz@2x.png': '/static/tabbar/hlw-wxz.svg',
-  '/static/hlw-xz@2x.png': '/static/tabbar/hlw-xz.svg',
-  '/static/gj-wxz@2x.png': '/static/tabbar/gj-wxz.svg',
-  '/static/gj-xz@2x.png': '/static/tabbar/gj-xz.svg',
-  '/static/wd-wxz@2x.png': '/static/tabbar/wd-wxz.svg',
-  '/static/wd-xz@2x.png': '/static/tabbar/wd-xz.svg',
+  // tab bar: kept in their own small table (tab-pictures.ts), which the first screen loads without this one
+  ...TAB_PICTURES,
   // visit cards, the card chooser and patients
   '/static/card-bj-b@2x.png': '/static/jiuzhen/card-bj.svg',
   '/static/lc-logo@2x.png': '/static/jiuzhen/lc-logo.svg',

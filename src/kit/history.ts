@@ -19,6 +19,10 @@
  * address typed or followed while the app runs ("#/pages/...") opens that page.
  */
 import type { PageTable } from './pagetable';
+import { linkOf, type PageLink } from './route';
+
+// The page an address names is found in route.ts, which the start-up uses before this module loads.
+export { linkOf, type PageLink };
 
 /** What the history binding needs of the page stack. */
 export interface StackLike {
@@ -32,12 +36,6 @@ export interface HistoryOptions {
   /** Opens a page named by an address (see `linkOf`). */
   open(link: PageLink): void;
   win?: Window;
-}
-
-/** A page named by an address: its route text and whether it is a tab page. */
-export interface PageLink {
-  url: string;
-  tab: boolean;
 }
 
 const KEY = 'lcKit';
@@ -60,16 +58,6 @@ export function addressOf(page: { route: string; query: Record<string, string> }
     .map(([k, v]) => `${k}=${v}`)
     .join('&');
   return `#/${page.route}${q ? '?' + q : ''}`;
-}
-
-/** The page an address names ("#/pages/a/b?x=1"), when it is a page of the table. */
-export function linkOf(hash: string, table: Pick<PageTable, 'entry' | 'pages'>): PageLink | undefined {
-  const text = String(hash ?? '').replace(/^#/, '');
-  if (!text.startsWith('/pages/')) return undefined;
-  const route = text.slice(1).split('?')[0];
-  const entry = table.pages.find((p) => p.route === route);
-  if (!entry) return undefined;
-  return { url: text, tab: !!entry.tab };
 }
 
 export interface HistoryBinding {

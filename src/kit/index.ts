@@ -6,12 +6,12 @@
  */
 import { BrowserStore, APP_STORE_PREFIX, SHARED_STORE_PREFIX, type KeyValueStore } from './storage';
 import { BrowserNet, type Net } from './net';
-import { IndexedDbFileStore, type FileStore } from './files';
+import type { FileStore } from './files';
 import { BrowserRuntime, type Runtime } from './runtime';
 import { DomUi, type Ui } from './ui';
-import { BrowserMedia, type Media } from './media';
+import type { Media } from './media';
 import type { Scanner } from './scanner';
-import { BrowserQrCodes, type QrCodes } from './qrcode';
+import type { QrCodes } from './qrcode';
 import type { Push } from './push';
 import type { WebViews } from './webview';
 import type { Pages } from './pages';
@@ -43,6 +43,24 @@ type Factories = { [K in keyof Kit]: () => Kit[K] };
 
 const made: Partial<Kit> = {};
 
+/**
+ * A facility whose methods all answer with promises: its code is fetched at
+ * its first call, so the first screen does not carry it.
+ */
+function onFirstCall<T extends object>(load: () => Promise<T>, methods: readonly (keyof T)[]): T {
+  let loading: Promise<T> | undefined;
+  const out = {} as Record<keyof T, unknown>;
+  for (const m of methods) {
+    out[m] = (...args: unknown[]) =>
+      (loading ??= load().catch((e) => {
+        // Not fetched (offline, say): the next call tries again.
+        loading = undefined;
+        throw e;
+      })).then((f) => (f[m] as (...a: unknown[]) => unknown)(...args));
+  }
+  return out as T;
+}
+
 /** A facility whose code loads with the pages that use it; importing its module registers it. */
 const notLoaded = (name: string) => () => {
   throw new Error(`the ${name} facility is not loaded: import '@/kit/${name}' first`);
@@ -52,15 +70,18 @@ const factories: Factories = {
   storage: () => new BrowserStore(APP_STORE_PREFIX),
   sharedStorage: () => new BrowserStore(SHARED_STORE_PREFIX),
   net: () => new BrowserNet(() => kit.files),
-  files: () => new IndexedDbFileStore(),
+  files: () =>
+    onFirstCall<FileStore>(() => import('./files').then((m) => new m.IndexedDbFileStore()), [
+      'put', 'get', 'exists', 'save', 'remove', 'list', 'url',
+    ]),
   runtime: () => new BrowserRuntime(),
   ui: () => new DomUi(),
   pages: () => {
     throw new Error('the page stack starts with the app (startKit) or a test (installKit)');
   },
-  media: () => new BrowserMedia(() => kit.files),
+  media: notLoaded('media'),
   scanner: notLoaded('scanner'),
-  qrcode: () => new BrowserQrCodes(),
+  qrcode: () => onFirstCall<QrCodes>(() => import('./qrcode').then((m) => new m.BrowserQrCodes()), ['toDataURL']),
   push: notLoaded('push'),
   webview: notLoaded('webview'),
   rsa: notLoaded('rsa'),

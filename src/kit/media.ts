@@ -1,4 +1,5 @@
 import type { FileStore } from './files';
+import { kit, registerFacility } from './index';
 
 export interface Recorder {
   start(opts?: { format?: string; duration?: number }): void;
@@ -219,3 +220,5 @@ export class BrowserMedia implements Media {
     return player;
   }
 }
+
+registerFacility('media', () => new BrowserMedia(() => kit.files));

@@ -1,4 +1,6 @@
 import type { FileStore } from './files';
+import { claimEarly, sendLater } from './early';
+import { NoAnswerError, sendRequest } from './xhr';
 
 export interface HttpResponse {
   status: number;
@@ -52,131 +54,25 @@ export interface Net {
   networkType(): Promise<string>;
 }
 
-export const DEFAULT_TIMEOUT = Number(import.meta.env?.VITE_NET_TIMEOUT) || 60000;
-
-export class NoAnswerError extends Error {
-  constructor(public readonly reason: 'network' | 'timeout' | 'abort', detail?: string) {
-    super(detail || reason);
-  }
-}
-
-function parseHeaders(raw: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of raw.trim().split(/[\r\n]+/)) {
-    const i = line.indexOf(':');
-    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
-  }
-  return out;
-}
+// The request itself: shared with the start-up script, which sends the first ones.
+export { DEFAULT_TIMEOUT, NoAnswerError, parseHeaders, sendRequest, xhr } from './xhr';
 
 /** The browser's transport, over XMLHttpRequest for its progress events and time-outs. */
 export class BrowserNet implements Net {
   constructor(private readonly files: () => FileStore) {}
 
-  private xhr<T>(
-    method: string,
-    url: string,
-    opts: { headers?: Record<string, string>; timeout?: number; responseType?: XMLHttpRequestResponseType },
-    body: XMLHttpRequestBodyInit | null,
-    onDone: (x: XMLHttpRequest) => T | Promise<T>,
-    wire?: (x: XMLHttpRequest, task: TransferTask) => void,
-  ): { task: TransferTask; done: Promise<T> } {
-    const x = new XMLHttpRequest();
-    const task: TransferTask = { abort: () => x.abort() };
-    const done = new Promise<T>((resolve, reject) => {
-      const limit = opts.timeout ?? DEFAULT_TIMEOUT;
-      // Our own timer as well as the request's: not every engine honours the latter.
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        x.abort();
-      }, limit);
-      const settle = <A>(f: (a: A) => void) => (a: A) => {
-        clearTimeout(timer);
-        f(a);
-      };
-      resolve = settle(resolve) as typeof resolve;
-      reject = settle(reject);
-      x.open(method, url, true);
-      x.timeout = limit;
-      if (opts.responseType) x.responseType = opts.responseType;
-      for (const [k, v] of Object.entries(opts.headers ?? {})) {
-        // The browser sets the multipart boundary itself.
-        if (k.toLowerCase() === 'content-type' && body instanceof FormData) continue;
-        x.setRequestHeader(k, v);
-      }
-      x.onload = () => Promise.resolve(onDone(x)).then(resolve, reject);
-      x.onerror = () => reject(new NoAnswerError('network'));
-      x.ontimeout = () => reject(new NoAnswerError('timeout'));
-      x.onabort = () => reject(new NoAnswerError(timedOut ? 'timeout' : 'abort'));
-      wire?.(x, task);
-      x.send(body);
-    });
-    return { task, done };
-  }
-
   request(opts: RequestOptions): Promise<HttpResponse> {
-    return this.xhr(opts.method, opts.url, opts, opts.body ?? null, (x) => ({
-      status: x.status,
-      headers: parseHeaders(x.getAllResponseHeaders()),
-      text: x.responseText,
-    })).done;
+    // The start-up script may have sent this very request already: its answer is this one's.
+    return claimEarly(opts) ?? sendLater(opts, sendRequest);
   }
 
+  // Their code (net-transfer.ts) loads at the first of them.
   upload(opts: UploadOptions) {
-    const form = new FormData();
-    const ready = Promise.all(
-      opts.files.map(async (f) => {
-        const blob = await this.files().get(f.path);
-        if (!blob) throw new Error('no such file: ' + f.path);
-        return { name: f.name, blob, file: f.path.split('/').pop() || f.name };
-      }),
-    );
-    let inner: TransferTask | undefined;
-    let aborted = false;
-    const task: TransferTask = {
-      abort: () => {
-        aborted = true;
-        inner?.abort();
-      },
-    };
-    const done = ready.then((parts) => {
-      if (aborted) throw new NoAnswerError('abort');
-      for (const p of parts) form.append(p.name, p.blob, p.file);
-      const t = this.xhr(
-        'POST', opts.url, opts, form,
-        (x) => ({ status: x.status, headers: parseHeaders(x.getAllResponseHeaders()), text: x.responseText }),
-        (x, tk) => {
-          x.upload.onprogress = (e) =>
-            opts.onProgress?.(
-              { progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesSent: e.loaded, totalBytesExpectedToSend: e.total },
-              tk,
-            );
-        },
-      );
-      inner = t.task;
-      return t.done;
-    });
-    return { task, done };
+    return afterStep(import('./net-transfer'), (m) => m.upload(opts, this.files));
   }
 
   download(opts: DownloadOptions) {
-    return this.xhr(
-      'GET', opts.url, { timeout: opts.timeout, responseType: 'blob' }, null,
-      async (x) => {
-        if (x.status !== 200) return { status: x.status, tempFilePath: '' };
-        const name = decodeURIComponentSafe(opts.url.split('?')[0].split('/').pop() || '');
-        const tempFilePath = await this.files().put(x.response as Blob, '_doc/tmp', name ? `${Date.now()}_${name}` : undefined);
-        return { status: x.status, tempFilePath };
-      },
-      (x, tk) => {
-        x.onprogress = (e) =>
-          opts.onProgress?.(
-            { progress: e.total ? Math.round((e.loaded / e.total) * 100) : 0, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total },
-            tk,
-          );
-      },
-    );
+    return afterStep(import('./net-transfer'), (m) => m.download(opts, this.files));
   }
 
   async networkType(): Promise<string> {
@@ -186,10 +82,27 @@ export class BrowserNet implements Net {
   }
 }
 
-function decodeURIComponentSafe(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
+/**
+ * A transfer that starts once `step` is done (its files read, its code
+ * loaded): its task can be aborted before, and then it never starts.
+ */
+export function afterStep<A, R>(
+  step: Promise<A>,
+  start: (a: A) => { task: TransferTask; done: Promise<R> },
+): { task: TransferTask; done: Promise<R> } {
+  let inner: TransferTask | undefined;
+  let aborted = false;
+  const task: TransferTask = {
+    abort: () => {
+      aborted = true;
+      inner?.abort();
+    },
+  };
+  const done = step.then((a) => {
+    if (aborted) throw new NoAnswerError('abort');
+    const t = start(a);
+    inner = t.task;
+    return t.done;
+  });
+  return { task, done };
 }

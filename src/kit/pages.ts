@@ -1,5 +1,5 @@
 import { defineComponent, markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
-import type { PageEntry, PageTable } from './pagetable';
+import type { PageEntry, PageLoader, PageTable } from './pagetable';
 import { parseQuery, resolveRoute } from './route';
 
 export type HookName =
@@ -52,8 +52,10 @@ export interface Pages {
 
 export interface PageStackOptions {
   table: PageTable;
-  /** Routes that have no code. */
-  underConstruction: Component;
+  /** What routes that have no code show... */
+  underConstruction?: Component;
+  /** ...or where to fetch it, when it is not at hand. */
+  underConstructionLoader?: PageLoader;
   /** Asked before the back key reaches the page (open dialogs close first). */
   dismissDialog?: () => boolean;
   onEntryReady?: () => void;
@@ -75,6 +77,8 @@ export class PageStack implements Pages {
   readonly state = reactive({
     tabs: [] as PageInstance[],
     stack: [] as PageInstance[],
+    /** The first screen is painted: the kit's pictures (the tab icons) load from then on. */
+    painted: false,
   });
   private byRoute = new Map<string, PageEntry>();
   private wrapped = new WeakMap<object, Component>();
@@ -215,12 +219,16 @@ export class PageStack implements Pages {
    */
   private load(inst: PageInstance): void {
     const loader = this.opts.table.loader(inst.route);
-    if (!loader) {
-      inst.component = markRaw(this.wrap(this.opts.underConstruction, inst));
+    const uc = this.opts.underConstruction;
+    if (!loader && uc) {
+      inst.component = markRaw(this.wrap(uc, inst));
       return;
     }
     inst.loadFailed = false;
-    const attempt = Promise.resolve().then(loader).then(
+    const attempt = Promise.resolve()
+      .then(() => loader?.())
+      .then((mod) => mod ?? (uc ? { default: uc } : this.opts.underConstructionLoader?.()))
+      .then(
       (mod) => {
         if (this.loading.get(inst) !== attempt || inst.unloaded) return;
         const def = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;

@@ -8,7 +8,8 @@ export interface TitleButton {
   icon: 'add' | 'home';
 }
 
-export type PageLoader = () => Promise<{ default: Component } | Component>;
+/** Fetches a page's code; resolves to nothing when the route has no page yet (it shows as under construction). */
+export type PageLoader = () => Promise<{ default: Component } | Component | undefined>;
 
 /** One row of the page table. `route` has no leading slash: "pages/index/index". */
 export interface PageEntry {
@@ -51,6 +52,9 @@ export interface PageTable {
     list: TabItem[];
   };
   pages: PageEntry[];
-  /** Finds the page code of a route; undefined while the page is not built. */
+  /**
+   * Finds the page code of a route: undefined, or a loader that resolves to
+   * nothing, while the page is not built.
+   */
   loader: (route: string) => PageLoader | undefined;
 }

@@ -1,3 +1,4 @@
+import type { PageTable } from './pagetable';
 /** Route texts: "/pages/a/b?x=1", "../a/b", "./b", "b?x=1", resolved against the top page. */
 export interface ResolvedRoute {
   route: string;
@@ -33,4 +34,20 @@ export function parseQuery(text: string): Record<string, string> {
     out[key] = i >= 0 ? pair.slice(i + 1) : '';
   }
   return out;
+}
+
+/** A page named by an address: its route text and whether it is a tab page. */
+export interface PageLink {
+  url: string;
+  tab: boolean;
+}
+
+/** The page an address names ("#/pages/a/b?x=1"), when it is a page of the table. */
+export function linkOf(hash: string, table: Pick<PageTable, 'entry' | 'pages'>): PageLink | undefined {
+  const text = String(hash ?? '').replace(/^#/, '');
+  if (!text.startsWith('/pages/')) return undefined;
+  const route = text.slice(1).split('?')[0];
+  const entry = table.pages.find((p) => p.route === route);
+  if (!entry) return undefined;
+  return { url: text, tab: !!entry.tab };
 }

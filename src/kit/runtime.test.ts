@@ -7,7 +7,7 @@ describe('other apps played in the browser', () => {
     document.body.innerHTML = '';
   });
 
-  test('an address of the messenger shows its page over the app, which is in the background until it hands back', () => {
+  test('an address of the messenger shows its page over the app, which is in the background until it hands back', async () => {
     const rt = new BrowserRuntime();
     const shown = vi.fn();
     const hidden = vi.fn();
@@ -15,8 +15,9 @@ describe('other apps played in the browser', () => {
     rt.onAppHide(hidden);
     rt.openURL('weixin://wap/pay?prepayid=wx1&package=2');
 
+    // The other app's code loads with the first such address.
+    await vi.waitFor(() => expect(document.querySelector('.kit-outside-app iframe')).not.toBeNull());
     const frame = document.querySelector('.kit-outside-app iframe') as HTMLIFrameElement;
-    expect(frame).not.toBeNull();
     const src = new URL(frame.getAttribute('src')!, location.href);
     expect(src.pathname).toBe(settings.outsideApps.weixin);
     expect(src.searchParams.get('url')).toBe('weixin://wap/pay?prepayid=wx1&package=2');

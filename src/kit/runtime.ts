@@ -23,16 +23,21 @@ export interface Runtime {
   install(path: string): Promise<void>;
 }
 
+/** The system's own name for itself. */
+export const osNameOf = (platform: Platform): string => (platform === 'ios' ? 'iOS' : 'Android');
+
 /** What a browser can do of the phone's runtime. */
 export class BrowserRuntime implements Runtime {
   readonly platform: Platform = settings.platform;
-  readonly osName = this.platform === 'ios' ? 'iOS' : 'Android';
+  readonly osName = osNameOf(this.platform);
   readonly appVersion = settings.appVersion;
   readonly versionCode = settings.versionCode;
   readonly appId = settings.appId;
   private shown: (() => void)[] = [];
   private hidden: (() => void)[] = [];
   private wired = false;
+  /** What the other apps' code (outside-app.ts) works with. */
+  private outsideHost: import('./outside-app').OutsideHost = { shown: this.shown, hidden: this.hidden };
 
   private wire() {
     if (this.wired || typeof document === 'undefined') return;
@@ -49,55 +54,15 @@ export class BrowserRuntime implements Runtime {
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
     const app = scheme ? settings.outsideApps[scheme] : undefined;
     if (app) {
-      this.openOutsideApp(app + (app.includes('?') ? '&' : '?') + 'url=' + encodeURIComponent(url));
+      const src = app + (app.includes('?') ? '&' : '?') + 'url=' + encodeURIComponent(url);
+      // The other app's page is shown by code that loads with the first such address.
+      void import('./outside-app').then((m) => m.openOutsideApp(src, this.outsideHost));
       return;
     }
     if (!/^(https?:|tel:|mailto:|weixin:|alipays?:)/i.test(url)) return;
     window.open(url, '_blank', 'noopener');
   }
 
-  private outside?: { layer: HTMLElement; frame: HTMLIFrameElement; off: () => void };
-
-  /**
-   * Another app of the phone, played by a page of the app's origin shown over
-   * this app: meanwhile this app is in the background. The page hands back
-   * with the bridge message { lcbridge: 1, op: 'back' }.
-   */
-  private openOutsideApp(src: string): void {
-    if (typeof document === 'undefined') return;
-    if (this.outside) {
-      this.outside.frame.src = src;
-      return;
-    }
-    const layer = document.createElement('div');
-    layer.className = 'kit-outside-app';
-    layer.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#fff';
-    const frame = document.createElement('iframe');
-    frame.title = '其他应用';
-    // The other app's page cannot reach this app's window.
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0';
-    frame.src = src;
-    layer.appendChild(frame);
-    const onMessage = (e: MessageEvent) => {
-      const d = e.data as { lcbridge?: unknown; op?: unknown } | null;
-      if (e.source !== frame.contentWindow || e.origin !== location.origin) return;
-      if (d && d.lcbridge === 1 && d.op === 'back') this.closeOutsideApp();
-    };
-    window.addEventListener('message', onMessage);
-    this.outside = { layer, frame, off: () => window.removeEventListener('message', onMessage) };
-    document.body.appendChild(layer);
-    for (const cb of [...this.hidden]) cb();
-  }
-
-  private closeOutsideApp(): void {
-    const o = this.outside;
-    if (!o) return;
-    this.outside = undefined;
-    o.off();
-    o.layer.remove();
-    for (const cb of [...this.shown]) cb();
-  }
   quit(): void {
     window.close();
   }

@@ -1,10 +1,11 @@
-import { createApp, type Component } from 'vue';
+import { createApp } from 'vue';
 import KitRoot from './KitRoot.vue';
-import UnderConstruction from './UnderConstruction.vue';
 import { PageStack } from './pages';
 import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
-import { bindHistory, linkOf, type PageLink } from './history';
+import type { HistoryBinding } from './history';
+import { linkOf, type PageLink } from './route';
+import { closeEarly } from './early';
 import './kit.css';
 
 /** The app object's hooks, as the kit calls them. */
@@ -23,6 +24,29 @@ export interface StartOptions {
 
 export const ENTRY_RENDERED_MARK = 'kit:entry-rendered';
 
+/**
+ * Runs `work` once the next frame is painted: in the frame after it (a timer
+ * would wait behind the images that the first screen's pictures load); at
+ * the latest after `latestMs`, as a hidden page paints no frames.
+ */
+export function afterPaint(work: () => void, latestMs = 1000): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(run));
+  setTimeout(run, latestMs);
+}
+
+const underConstruction = () => import('./UnderConstruction.vue');
+
+/** Fetches the under-construction page ahead of its first showing. */
+export function prefetchUnderConstruction(): void {
+  void underConstruction().catch(() => undefined);
+}
+
 /** Boots the app: the page stack, the entry page, the back key, app show and hide. */
 export function startKit({ app, table, el }: StartOptions) {
   // A page named by the address (a shared link, a reload) opens above the entry page.
@@ -31,21 +55,34 @@ export function startKit({ app, table, el }: StartOptions) {
   const openLink = (l: PageLink) => (l.tab ? pages.switchTab(l.url) : pages.navigateTo(l.url));
   const pages: PageStack = new PageStack({
     table,
-    underConstruction: UnderConstruction as Component,
+    // Shown only for routes not built yet: fetched after the first screen, or when one is opened.
+    underConstructionLoader: underConstruction,
     dismissDialog: () => kit.ui.dismissTop(),
     onEntryReady: () => {
       performance.mark(ENTRY_RENDERED_MARK);
+      // The entry page's load has made its first requests: once its first screen is painted, no later
+      // one is served from the start-up script's, and those it did not send go out.
+      afterPaint(() => {
+        closeEarly();
+        pages.state.painted = true;
+        void bind().then((b) => b.sync());
+      });
       document.getElementById('launch')?.remove();
-      if (deep) void openLink(deep).finally(() => address.release());
+      if (deep) void openLink(deep).finally(() => bind().then((b) => b.release()));
     },
-    onRouteChange: () => address.sync(),
+    onRouteChange: () => address?.sync(),
   });
   installKit({ pages });
 
-  // The browser's address names the page on screen; its back button is the phone's back key.
-  const address = bindHistory({ pages, table, open: (l) => void openLink(l) });
+  // The browser's address names the page on screen; its back button is the phone's back key. The
+  // binding (history.ts) writes the browser's history: it loads and binds once the first screen is
+  // painted, unless the address names a page to open, which it holds from the start.
+  let address: HistoryBinding | undefined;
+  let binding: Promise<HistoryBinding> | undefined;
+  const bind = () =>
+    (binding ??= import('./history').then((m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l) }))));
   // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
-  if (deep) address.hold();
+  if (deep) void bind().then((b) => b.hold());
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {

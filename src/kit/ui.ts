@@ -1,8 +1,9 @@
 /**
- * The kit's dialogs, drawn with plain DOM so that they show at once and cost
- * the first screen nothing: toast, modal alert and confirm, the system
- * confirmation with a list of buttons, action sheet, loading mask and the
- * waiting dialog.
+ * The kit's dialogs, drawn with plain DOM: toast, modal alert and confirm,
+ * the system confirmation with a list of buttons, action sheet, loading mask
+ * and the waiting dialog. The toast and the loading mask are here; the code
+ * of the others (ui-dialogs.ts) loads after the first screen, or at their
+ * first use, whichever comes first.
  */
 export interface ModalOptions {
   title?: string;
@@ -46,72 +47,49 @@ export const TOAST_DURATION = 2000;
 
 const CSS = `
 .kd-layer{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center}
-.kd-dim{background:rgba(0,0,0,.5)}
-.kd-box{background:#fff;border-radius:12px;width:78%;max-width:320px;overflow:hidden;text-align:center;font-size:16px;color:#333}
-.kd-title{font-weight:600;padding:20px 20px 0}
-.kd-body{padding:14px 22px 20px;line-height:1.5;color:#555;word-break:break-word;white-space:pre-wrap;max-height:60vh;overflow:auto}
-.kd-btns{display:flex;border-top:1px solid #eee}
-.kd-btns button,.kd-list button{flex:1;border:0;background:none;font-size:16px;padding:13px 0;color:#333}
-.kd-btns button+button{border-left:1px solid #eee}
-.kd-btns .kd-primary{color:#0D8677;font-weight:600}
-.kd-list{display:flex;flex-direction:column;border-top:1px solid #eee}
-.kd-list button+button{border-top:1px solid #eee}
 .kd-toast{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3100;max-width:70%;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:1.4;padding:10px 16px;border-radius:8px;text-align:center;pointer-events:none;word-break:break-word}
 .kd-mask{z-index:2900;background:transparent}
+.kd-dim{background:rgba(0,0,0,.5)}
 .kd-spin{background:rgba(0,0,0,.7);color:#fff;border-radius:10px;padding:18px 20px 12px;min-width:96px;text-align:center;font-size:14px}
 .kd-spin i{display:block;width:28px;height:28px;margin:0 auto 10px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:kd-rot .8s linear infinite}
 @keyframes kd-rot{to{transform:rotate(360deg)}}
-.kd-sheet{align-items:flex-end}
-.kd-sheet .kd-panel{background:#f7f7f7;width:100%;border-radius:12px 12px 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom)}
-.kd-sheet .kd-panel button{display:block;width:100%;background:#fff;border:0;border-bottom:1px solid #eee;font-size:16px;padding:15px 0;color:#333}
-.kd-sheet .kd-panel .kd-cancel{margin-top:8px;border:0}
-.kd-sheet .kd-head{background:#fff;color:var(--lc-text-hint,#6e6e6e);font-size:13px;padding:12px;text-align:center;border-bottom:1px solid #eee}
 `;
 
-let styled = false;
-function style() {
-  if (styled) return;
-  styled = true;
+const styled = new Set<string>();
+/** Puts a style sheet of the dialogs in the document, once. */
+export function style(css = CSS): void {
+  if (styled.has(css)) return;
+  styled.add(css);
   const s = document.createElement('style');
-  s.textContent = CSS;
+  s.textContent = css;
   document.head.appendChild(s);
 }
 
-function el(tag: string, cls?: string, text?: string): HTMLElement {
+export function el(tag: string, cls?: string, text?: string): HTMLElement {
   const e = document.createElement(tag);
   if (cls) e.className = cls;
   if (text != null) e.textContent = text;
   return e;
 }
 
-let dialogIds = 0;
-
-/**
- * Fills a dialog's box with its title (when there is one) and its message,
- * and makes `root` a modal dialog named by the title (else by the message)
- * and described by the message.
- */
-function fillDialog(root: HTMLElement, box: HTMLElement, title: string | undefined, message: string): void {
-  const id = `kd-dialog-${++dialogIds}`;
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  const body = el('div', 'kd-body', message);
-  body.id = `${id}-body`;
-  root.setAttribute('aria-describedby', body.id);
-  if (title) {
-    const t = el('div', 'kd-title', title);
-    t.id = `${id}-title`;
-    root.setAttribute('aria-labelledby', t.id);
-    box.appendChild(t);
-  } else {
-    root.setAttribute('aria-label', message || '提示');
-  }
-  box.appendChild(body);
+interface Open {
+  node?: HTMLElement;
+  dismiss?: () => void;
 }
 
-interface Open {
-  node: HTMLElement;
-  dismiss?: () => void;
+type Dialogs = typeof import('./ui-dialogs');
+let dialogCode: Promise<Dialogs> | undefined;
+/** The dialogs' code; a fetch that failed (offline, say) is tried again at the next use. */
+function dialogs(): Promise<Dialogs> {
+  return (dialogCode ??= import('./ui-dialogs').catch((e) => {
+    dialogCode = undefined;
+    throw e;
+  }));
+}
+
+/** Fetches the dialogs' code ahead of their first use. */
+export function prefetchDialogs(): void {
+  void dialogs().catch(() => undefined);
 }
 
 export class DomUi implements Ui {
@@ -120,7 +98,8 @@ export class DomUi implements Ui {
   private toastTimer?: ReturnType<typeof setTimeout>;
   private loadingNode?: HTMLElement;
 
-  private layer(node: HTMLElement, dismiss?: () => void): () => void {
+  /** Shows a dialog's layer on top of the others; returns its removal. */
+  layer(node: HTMLElement, dismiss?: () => void): () => void {
     style();
     document.body.appendChild(node);
     const entry: Open = { node, dismiss };
@@ -129,6 +108,39 @@ export class DomUi implements Ui {
       node.remove();
       this.open = this.open.filter((o) => o !== entry);
     };
+  }
+
+  /**
+   * A dialog whose code may still be loading. Until it shows, a stand-in
+   * holds its place among the open dialogs, so that the back key dismisses
+   * it as it would the dialog (then it never shows). Should its code not
+   * load, the browser's own dialog stands in (`fallback`).
+   */
+  private dialog<R>(show: (d: Dialogs) => Promise<R>, dismissed: R, fallback: () => R): Promise<R> {
+    return new Promise<R>((resolve) => {
+      let gone = false;
+      const standIn: Open = {
+        dismiss: () => {
+          gone = true;
+          drop();
+          resolve(dismissed);
+        },
+      };
+      const drop = () => (this.open = this.open.filter((o) => o !== standIn));
+      this.open.push(standIn);
+      dialogs().then(
+        (d) => {
+          if (gone) return;
+          drop();
+          show(d).then(resolve);
+        },
+        () => {
+          if (gone) return;
+          drop();
+          resolve(fallback());
+        },
+      );
+    });
   }
 
   toast(opts: { title: string; icon?: string; duration?: number }): void {
@@ -146,77 +158,23 @@ export class DomUi implements Ui {
   }
 
   modal(opts: ModalOptions): Promise<ModalResult> {
-    return new Promise((resolve) => {
-      const root = el('div', 'kd-layer kd-dim kd-modal');
-      const box = el('div', 'kd-box');
-      fillDialog(root, box, opts.title, opts.content);
-      const btns = el('div', 'kd-btns');
-      let close = () => {};
-      const finish = (r: ModalResult) => {
-        close();
-        resolve(r);
-      };
-      if (opts.showCancel !== false) {
-        const c = el('button', 'kd-cancel', opts.cancelText || DEFAULT_CANCEL_TEXT);
-        c.onclick = () => finish({ confirm: false, cancel: true });
-        btns.appendChild(c);
+    return this.dialog((d) => d.modal(this, opts), { confirm: false, cancel: false }, () => {
+      const text = (opts.title ? opts.title + '\n' : '') + (opts.content ?? '');
+      if (opts.showCancel === false) {
+        window.alert(text);
+        return { confirm: true, cancel: false };
       }
-      const ok = el('button', 'kd-primary kd-ok', opts.confirmText || DEFAULT_CONFIRM_TEXT);
-      ok.onclick = () => finish({ confirm: true, cancel: false });
-      btns.appendChild(ok);
-      box.appendChild(btns);
-      root.appendChild(box);
-      close = this.layer(root, () => finish({ confirm: false, cancel: false }));
+      const yes = window.confirm(text);
+      return { confirm: yes, cancel: !yes };
     });
   }
 
   systemConfirm(opts: { title?: string; message: string; buttons: string[] }): Promise<{ index: number }> {
-    return new Promise((resolve) => {
-      const root = el('div', 'kd-layer kd-dim kd-system');
-      const box = el('div', 'kd-box');
-      fillDialog(root, box, opts.title, opts.message);
-      const list = el('div', opts.buttons.length > 2 ? 'kd-list' : 'kd-btns');
-      let close = () => {};
-      const finish = (index: number) => {
-        close();
-        resolve({ index });
-      };
-      opts.buttons.forEach((b, i) => {
-        const btn = el('button', i === opts.buttons.length - 1 ? 'kd-primary' : '', b);
-        btn.onclick = () => finish(i);
-        list.appendChild(btn);
-      });
-      box.appendChild(list);
-      root.appendChild(box);
-      close = this.layer(root, () => finish(-1));
-    });
+    return this.dialog((d) => d.systemConfirm(this, opts), { index: -1 }, () => ({ index: -1 }));
   }
 
   actionSheet(opts: { items: string[]; title?: string; cancelText?: string }): Promise<{ index: number }> {
-    return new Promise((resolve) => {
-      const root = el('div', 'kd-layer kd-dim kd-sheet');
-      root.setAttribute('role', 'dialog');
-      root.setAttribute('aria-modal', 'true');
-      root.setAttribute('aria-label', opts.title || opts.items.join('、'));
-      const panel = el('div', 'kd-panel');
-      if (opts.title) panel.appendChild(el('div', 'kd-head', opts.title));
-      let close = () => {};
-      const finish = (index: number) => {
-        close();
-        resolve({ index });
-      };
-      opts.items.forEach((t, i) => {
-        const b = el('button', '', t);
-        b.onclick = () => finish(i);
-        panel.appendChild(b);
-      });
-      const c = el('button', 'kd-cancel', opts.cancelText || DEFAULT_CANCEL_TEXT);
-      c.onclick = () => finish(-1);
-      panel.appendChild(c);
-      root.appendChild(panel);
-      root.onclick = (e) => e.target === root && finish(-1);
-      close = this.layer(root, () => finish(-1));
-    });
+    return this.dialog((d) => d.actionSheet(this, opts), { index: -1 }, () => ({ index: -1 }));
   }
 
   showLoading(opts?: { title?: string }): void {

@@ -1,5 +1,7 @@
 import { kit } from '@/kit';
 import type { AudioPlayer, Recorder } from '@/kit/media';
+// The browser's camera, album, recorder and player come with the pages that use them.
+import '@/kit/media';
 import type { DialogsPart } from './dialogs';
 
 export interface RecorderManager {

@@ -1,12 +1,14 @@
 /**
  * The version check with its update dialog, the download of an update
- * package with a waiting dialog, its installation, and the server texts
- * (notices fetched once per run and kept under "textStorage").
+ * package with a waiting dialog and its installation.
  */
 import { kit } from '@/kit';
 import type { Config } from '../config';
 import type { DialogsPart } from './dialogs';
 import type { Envelope, OnAnswer } from './request';
+
+// The server texts moved to texts.ts (the first screen's part of the module); still named here.
+export { TEXTS_KEY, type ServerTexts } from './texts';
 
 export interface UpdateHost extends DialogsPart {
   config: Config;
@@ -22,17 +24,6 @@ export const FORCED_TEXT = '旧版本无法使用,请更新到最新版本';
 export const UPDATE_BUTTONS = ['去浏览器下载', '确定', '取消'];
 export const PACKAGE_NAME = '更新包';
 export const DOWNLOAD_DIR = '_doc/down';
-export const TEXTS_KEY = 'textStorage';
-
-/** Server texts: the notices that several pages show. */
-export interface ServerTexts {
-  yuyuexuzhi?: string;
-  zhucexuzhi?: string;
-  mianzeshenming?: string;
-  spwzxuzhi?: string;
-  zixunxuzhi?: string;
-  [key: string]: unknown;
-}
 
 /** A finished download: `filename` is the local path of the saved file. */
 export interface FinishedDownload {
@@ -161,36 +152,7 @@ export function updatePart(q: UpdateHost) {
     });
   }
 
-  function textStorage(onTexts?: (texts: ServerTexts) => void) {
-    const kept = kit.storage.get(TEXTS_KEY);
-    if (typeof kept === 'string' && kept) {
-      try {
-        const texts = JSON.parse(kept);
-        if (isRecord(texts)) {
-          onTexts?.(texts);
-          return;
-        }
-      } catch {
-        // A damaged copy is fetched again.
-      }
-    }
-    q.ajax(
-      '/appsm/getdata',
-      {},
-      (res: Envelope) => {
-        if (res.success === true || res.success == 1) {
-          const texts: ServerTexts = isRecord(res.datainfo) ? res.datainfo : {};
-          kit.storage.set(TEXTS_KEY, JSON.stringify(texts));
-          onTexts?.(texts);
-        } else {
-          q.alert(res.msg, '提示');
-        }
-      },
-      true,
-    );
-  }
-
-  return { checkVersion, installApk2, installApk, downLoad, install, textStorage };
+  return { checkVersion, installApk2, installApk, downLoad, install };
 }
 
 export type UpdatePart = ReturnType<typeof updatePart>;

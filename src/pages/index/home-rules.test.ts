@@ -1,16 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { unescape } from '@/common/escape';
+import { CARD_NOT_SUPPORTED, cardBindTarget, scanBranch } from './home-scan';
+import { formatMenu } from './home-older';
 import {
-  CARD_NOT_SUPPORTED,
   bannerTarget,
-  cardBindTarget,
   dataLinkTarget,
-  formatMenu,
   hasPatient,
   menuLinkQuery,
   messageLabel,
   noticeTarget,
-  scanBranch,
   videoRoute,
   videoVisitState,
 } from './home-rules';

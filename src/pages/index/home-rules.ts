@@ -1,7 +1,8 @@
 /**
  * The home tab's rules, free of the page: the menu link query, where an
- * address from data may lead, the notice and banner routes, the scan's
- * branches, the video-visit states and the older menu grouping.
+ * address from data may lead, the notice and banner routes, the video-visit
+ * states. The scan's rules (home-scan.ts) load with the scanner, the older
+ * menu grouping (home-older.ts) with the answer it groups.
  */
 import { escape } from '@/common/escape';
 import { isAppRoute, isWebAddress } from '@/common/links';
@@ -83,78 +84,6 @@ export function bannerTarget(b: { id?: unknown; linkurl?: string }): string | un
   return '/pages/jiankangjiaoyu/jkjy-detail?id=' + escape(text(b.id));
 }
 
-// ---- the scan ----
-
-export type ScanBranch =
-  | { kind: 'web'; url: string }
-  | { kind: 'card' }
-  | { kind: 'deposit'; url: string }
-  | { kind: 'none' };
-
-export const DEPOSIT_PAGE = '/zaixianjiaofei/wdzycz_zhifuNew.html?app_token=1&patientId=';
-export const CARD_BIND_PAGE = '/jiuzhenren/newAddjiuzhenka2.html?sm=sm&app_token=1';
-
-/**
- * What a scanned text leads to, in this order: a text holding the web
- * server's domain label is a hospital web address (opened only when it is an
- * http(s) address; the test for "http" is case-sensitive); else a text with
- * "LC:" is an electronic visit card; else the text after the first "#" (up to
- * a line break) is a patient id for the inpatient-deposit page.
- */
-export function scanBranch(scanned: string, domainLabel: string, netUrl: string): ScanBranch {
-  const t = text(scanned);
-  if (domainLabel && t.includes(domainLabel)) {
-    if (t.startsWith('http') && isWebAddress(t)) return { kind: 'web', url: WEB_CONTAINER + '?linkurl=' + escape(t) };
-    return { kind: 'none' };
-  }
-  if (t.includes('LC:')) return { kind: 'card' };
-  const i = t.indexOf('#');
-  if (i < 0) return { kind: 'none' };
-  const patientId = t.slice(i + 1).split(/\r|\n/)[0];
-  return { kind: 'deposit', url: WEB_CONTAINER + '?linkurl=' + netUrl + escape(DEPOSIT_PAGE + escape(patientId)) };
-}
-
-/** ID type codes with the label the scan sends and the key that holds the document number. */
-export const ID_TYPES: Record<string, { label: string; numberKey: string }> = {
-  '1': { label: '就诊人本人身份证', numberKey: 'idNumber' },
-  '7': { label: '护照', numberKey: 'passportNumber' },
-  '8': { label: '港澳居民来往内地通行证', numberKey: 'hkIdNumber' },
-  '9': { label: '台湾居民来往大陆通行证', numberKey: 'taiWanIdNumber' },
-  A: { label: '其他', numberKey: 'otherIdNumber' },
-};
-
-export const CARD_NOT_SUPPORTED =
-  '此就诊卡不支持扫码绑定，请点击"电子就诊卡—添加就诊人—绑定就诊卡"手动输入信息进行绑卡';
-
-/** "19880615" becomes "1988-06-15". */
-export function birthDate(eightDigits: unknown): string {
-  const d = text(eightDigits);
-  return d.slice(0, 4) + '-' + d.slice(4, 6) + '-' + d.slice(6, 8);
-}
-
-/**
- * The server page that binds a scanned visit card, from the scanned
- * visit-card info; each value is escaped so that none can add keys of its own.
- */
-export function cardBindTarget(data: any, netUrl: string): { url: string } | { alert: string } {
-  const p = (data && data.patientInfo) || {};
-  const idType = text(p.idType);
-  const type = Object.prototype.hasOwnProperty.call(ID_TYPES, idType) ? ID_TYPES[idType] : undefined;
-  if (!type) return { alert: CARD_NOT_SUPPORTED };
-  const v = (x: unknown) => escape(text(x));
-  const address =
-    CARD_BIND_PAGE +
-    '&lx=' + v(type.label) +
-    '&zclx=' + v(idType) +
-    '&idcard=' + v(p[type.numberKey]) +
-    '&cardno=' + v(data?.cardInfo?.cardNo) +
-    '&tel=' + v(p.phoneNumber) +
-    '&sex=' + v(p.sex) +
-    '&name=' + v(p.name) +
-    '&birth=' + v(birthDate(p.dateOfBirth));
-  return { url: WEB_CONTAINER + '?linkurl=' + netUrl + escape(address) };
-}
-
 // ---- the video-visit check ----
 
 export const VISIT_IN_PROGRESS = ['visiting', 'unknow', 'waiting', 'missing'];
@@ -172,30 +101,7 @@ export function videoRoute(datainfo: any): string {
   return VIDEO_ROUTE + '?orderid=' + escape(text(datainfo?.orderid)) + '&ksmc=' + escape(text(datainfo?.ksname));
 }
 
-// ---- the older menu form ----
-
-function chunk<T>(list: T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
-
-/**
- * The older menu grouping: items with both a route and an icon, grouped by
- * `flxh`; group 2 in pages of nine, the first four of group 1 as the four
- * large entries.
- */
-export function formatMenu(items: MenuItem[]) {
-  const groups: Record<string, MenuItem[]> = {};
-  for (const it of Array.isArray(items) ? items : []) {
-    if (!it || !it.linkurl_app || !it.imgurl_app) continue;
-    (groups['menu' + text(it.flxh)] ??= []).push(it);
-  }
-  const galleryList = chunk(groups.menu2 ?? [], 9).map((listcell) => ({ listcell }));
-  const g1 = groups.menu1 ?? [];
-  const yyghmenu = { yygh: g1[0], mzjf: g1[1], zycz: g1[2], drgh: g1[3] };
-  return { groups, galleryList, yyghmenu };
-}
+// ---- the page ----
 
 /** True when the default patient record has at least one key. */
 export function hasPatient(jzrjson: unknown): boolean {

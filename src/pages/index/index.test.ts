@@ -50,7 +50,8 @@ afterEach(() => {
 });
 
 const settle = async () => {
-  // The scanner's code loads on the first scan: one timer turn for the import.
+  // The scanner's code, the scan's rules and the visit-code box load at first use: one timer turn for the imports.
+  await Promise.all([import('./home-scan'), import('./CodeBox.vue')]);
   if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0));
   await flush(10);
   await nextTick();
@@ -234,6 +235,52 @@ describe('failure state', () => {
     answers['/contents/homelist'] = () => ({ success: true, datalist: [], gglist: [{ id: 'g', title: 't' }] });
     const { w } = await open();
     expect(w.find('.home-notice').exists()).toBe(false);
+  });
+});
+
+describe('places held while the answers are out', () => {
+  const held = (w: VueWrapper) => ({ row: w.find('[data-test=toprow-held]').exists(), notice: w.find('.home-notice').exists() });
+
+  test('the top row holds its place until both of its answers are in, the notice bar until its answer is', async () => {
+    const hold = new Set(['/appmenu/menudataNewV2', '/appmenu/menudataNew', '/contents/homelist']);
+    fakes.net.responder = (req) => (hold.has(pathOf(req)) ? undefined : answers[pathOf(req)]?.(req));
+    const { w } = await open();
+    expect(held(w)).toEqual({ row: true, notice: true });
+    expect(w.find('.home-notice[aria-busy=true]').exists()).toBe(true);
+
+    // The menus come with an empty top row: the older one may still fill it.
+    fakes.net.last('/appmenu/menudataNewV2')!.answer({ ...MENUS, topdata: [] });
+    await settle();
+    expect(held(w).row).toBe(true);
+    expect(w.text()).toContain('门诊服务');
+    fakes.net.last('/appmenu/menudataNew')!.answer({ success: true, topdata: MENUS.topdata, firstdata: [], seconddatalist: [] });
+    await settle();
+    expect(held(w).row).toBe(false);
+    expect(w.findAll('.home-topitem').map((b) => b.text())).toEqual(['预约挂号']);
+
+    fakes.net.last('/contents/homelist')!.answer({ success: true, datalist: [{ id: 'b1' }], gglist: [{ id: 'g1', title: '通知一', linkurl: '' }] });
+    await settle();
+    expect(w.find('.home-notice[aria-busy=true]').exists()).toBe(false);
+    expect(w.find('.home-notice').text()).toContain('通知一');
+  });
+
+  test('calls that end without an answer no longer hold the places', async () => {
+    const hold = new Set(['/appmenu/menudataNewV2', '/appmenu/menudataNew', '/contents/homelist']);
+    fakes.net.responder = (req) => (hold.has(pathOf(req)) ? undefined : answers[pathOf(req)]?.(req));
+    const { w } = await open();
+    for (const p of hold) fakes.net.last(p)!.fail('timeout');
+    await settle();
+    expect(held(w)).toEqual({ row: false, notice: false });
+    expect(fakes.ui.toasts).toContain('服务器响应失败');
+  });
+
+  test('empty answers collapse both places', async () => {
+    answers['/appmenu/menudataNewV2'] = () => ({ ...MENUS, topdata: [] });
+    answers['/appmenu/menudataNew'] = () => ({ success: true, topdata: [], firstdata: [], seconddatalist: [] });
+    answers['/contents/homelist'] = () => ({ success: true, datalist: [], gglist: [{ id: 'g1', title: '通知一' }] });
+    const { w } = await open();
+    expect(held(w)).toEqual({ row: false, notice: false });
+    expect(w.find('.home-toprow').exists()).toBe(false);
   });
 });
 
