@@ -164,6 +164,11 @@ test('the records tab of the card page; back on the records the card page keeps 
   await tapTo(app, app.top().locator('[data-test=card]', { hasText: '6001 2345 678' }), 'pages/zaixianjiaofei/chufang');
   await expect(app.top().locator('[data-test=row]')).toHaveCount(1);
   await expect(app.top().locator('[data-test=row]')).toContainText('西药处方[CF3001]');
+  await tapTo(app, app.top().getByRole('button', { name: '详情查看' }), 'pages/zaixianjiaofei/orderDetail');
+  await expect(app.top().locator('.cfd-title')).toHaveText('西药处方：CF3001');
+  await expect(app.top().locator('[data-test=medicine]')).toContainText('奥美拉唑肠溶胶囊');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/chufang');
 
   // The card page's own back arrow leads to the campuses; theirs to a fresh home tab.
   await page.goBack();
@@ -195,4 +200,20 @@ test('a paid order: the way to its department, the sample prescription and its l
   await tapTo(app, app.top().getByRole('button', { name: '查看详情 CF1801' }), 'pages/zaixianjiaofei/orderDetail');
   await expect(app.top().locator('[data-test=medicine]')).toHaveCount(2);
   await tapTo(app, app.top().locator('[data-test=medicine]').first(), 'pages/zaixianjiaofei/instruction');
+});
+
+test('signed out, the campus page offers the sign-in; signed in there, the campus leads to the cards', async ({ app, page }) => {
+  await app.open();
+  await tapTo(app, app.top().locator('.home-topitem', { hasText: '门诊缴费' }), 'pages/zaixianjiaofei/xzyq');
+  const top = app.top();
+  await expect(top.locator('.sys-login__nologin')).toHaveText('您还未登录请登录');
+  await expect(top.getByRole('button', { name: '本部院区' })).toHaveCount(0);
+  await top.locator('.sys-login__link').click();
+  const popup = page.getByRole('dialog', { name: '登录' });
+  await popup.getByPlaceholder('请输入手机号').fill(PHONE);
+  await popup.getByPlaceholder('请输入密码').fill('Lc123456');
+  await popup.getByRole('button', { name: '点击登录' }).click();
+  await expect(popup).toBeHidden();
+  await tapTo(app, top.getByRole('button', { name: '本部院区' }), 'pages/zaixianjiaofei/xuanzeka');
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(2);
 });
