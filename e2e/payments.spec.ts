@@ -131,6 +131,8 @@ test('a paid order from the records: its detail, the pick-up voucher, the receip
   await tapTo(app, detail.getByRole('button', { name: '打开取药凭证，前往取药' }), 'pages/zaixianjiaofei/voucher');
   const voucher = app.top();
   await expect(voucher.locator('[data-test=pzno]')).toHaveText('PZ0000000001');
+  // No card chosen on this phone: no card block rather than an empty one.
+  await expect(voucher.locator('[data-test=who]')).toHaveCount(0);
   await expect(voucher.locator('[data-test=cfno]')).toHaveText(['CF1801']);
   await expect(voucher.locator('[data-test=code]')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await tapTo(app, voucher.getByRole('button', { name: /取药回执/ }), 'pages/zaixianjiaofei/quyaohuizhi');
