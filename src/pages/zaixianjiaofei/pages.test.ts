@@ -112,13 +112,13 @@ test.each([['900', false], [911, true]])('the voucher link with order state %j o
 
 describe('answers without rows', () => {
   test.each([
-    ['the prescription detail shows the gate\'s error page', OrderDetail, { cfd: 'CF1' }, '/mzjf/getorderinfo'],
-    ['the paid order stays blank, summary included', JfjlOrderdetail, { orderno: 'MZ1' }, '/mzjf/getjforderinfo'],
-    ['the receipt stays blank', Quyaohuizhi, { cfd: 'CF1', orderno: 'MZ1' }, '/mzjf/getorderinfo'],
-  ])('%s', async (_name, page, query, path) => {
+    ['the prescription detail shows the gate\'s error page', OrderDetail, { cfd: 'CF1' }, '/mzjf/getorderinfo', 'CF1'],
+    ['the paid order stays blank, summary included', JfjlOrderdetail, { orderno: 'MZ1' }, '/mzjf/getjforderinfo', 'MZ1'],
+    ['the receipt stays blank (it asks with the prescription number)', Quyaohuizhi, { cfd: 'CF1', orderno: 'MZ1' }, '/mzjf/getorderinfo', 'CF1'],
+  ])('%s', async (_name, page, query: Record<string, string>, path, asked) => {
     answers[path] = () => ({ success: true, datainfo: { lx: '西药处方', cfd: 'CF1', zhifuid: 'ZF1' }, datalist: [] });
     const { w } = await openPage(page, query);
-    expect(JSON.parse(String(sent(path)[0].body))).toEqual({ orderno: query.cfd ?? query.orderno });
+    expect(JSON.parse(String(sent(path)[0].body))).toEqual({ orderno: asked });
     if (page === OrderDetail) expect(w.text()).toBe('还没有相关数据');
     else expect((w.element as HTMLElement).style.display).toBe('none');
   });
