@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { precompressDir } from './tools/precompress';
 import { vueLateFeatures } from './tools/vue-late';
 import { bootShared } from './tools/boot-shared';
+import { entryCompileHint } from './tools/compile-hint';
 
 const underVitest = !!process.env.VITEST;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -110,6 +111,7 @@ export default defineConfig({
     vueLateFeatures(),
     bootShared(fileURLToPath(new URL('./src/boot-shared.ts', import.meta.url))),
     entryListing(),
+    entryCompileHint(),
     precompress(),
   ],
   resolve: {
