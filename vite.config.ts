@@ -39,7 +39,7 @@ function inlineBootScript(entry: string): Plugin {
         resolve: { alias: { '@': src } },
         build: {
           write: false,
-          target: 'es2020',
+          target: 'es2022',
           minify: true,
           copyPublicDir: false,
           lib: { entry, formats: ['iife'], name: 'lcBoot', fileName: 'boot' },
@@ -119,7 +119,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
     manifest: true,
     chunkSizeWarningLimit: 800,
