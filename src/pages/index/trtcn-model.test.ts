@@ -31,6 +31,8 @@ test('the steps in order with their toasts; Step5 needs a remote user', () => {
   ]);
   expect(trtcTestSettings.userSig).toHaveLength(200);
   rtc.emit('onRemoteUserEnterRoom', 'peer');
+  // A user whose video went away does not take the remote view.
+  rtc.emit('onUserVideoAvailable', { userId: 'gone', available: false });
   t.startRemoteView();
   expect(rtc.calls.at(-1)).toEqual(['startRemoteView', 'peer', 0, 'peer']);
   rtc.emit('onEnterRoom', 35);
