@@ -112,3 +112,29 @@ test('the waiting room refreshes itself every minute: the doctor comes online an
   await expect(app.top().locator('[data-test=call]')).toHaveText('进入诊室...');
   expect(errors).toEqual([]);
 });
+
+test('from "我的" into a booked visit\'s waiting room through the visits list; each return from a server page reloads it', async ({ app, page, errors }) => {
+  await app.signInAs('13800138000');
+  await app.open();
+  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click();
+  await app.top().locator('.me-item', { hasText: '我的视频' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const list = app.top().frameLocator('iframe');
+  await expect(list.locator('.sv-state')).toHaveText(['待填写资料', '已结束']);
+  await list.getByRole('button', { name: `进入候诊室：张明远 ${ORDER}` }).click();
+
+  await expect.poll(() => app.route()).toBe('pages/index/video');
+  const room = app.top();
+  await expect(room.locator('[data-test=doctor]')).toHaveText('张明远');
+  await expect(room.locator('.wr-step--current')).toContainText('签到排号');
+  await room.getByRole('button', { name: '资料准备' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const form = app.top().frameLocator('iframe');
+  await form.getByLabel('主诉').fill('头晕两天');
+  await form.getByRole('button', { name: '提交' }).click();
+  // Back over the visits list: the waiting room asks again and offers the check-in.
+  await expect.poll(() => app.route()).toBe('pages/index/video');
+  await app.top().getByRole('button', { name: '签到', exact: true }).click();
+  await expect(app.top().locator('.wr-step--current')).toContainText('等待门诊');
+  expect(errors).toEqual([]);
+});

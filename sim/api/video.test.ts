@@ -78,6 +78,13 @@ describe('a visit through the waiting room', () => {
       expect((await apiPost(app, path, { orderid: ORDER, zhusu: 'x' }, other)).json).toMatchObject({ success: false, msg: '未找到该视频问诊订单' });
     }
     expect(await call('/consulting/zhenshidetail', { orderid: '' })).toMatchObject({ success: false, msg: '订单号不能为空' });
+
+    // The web server's list of the account's visits: the latest first, with where each stands.
+    const mine = (await call('/wangshangzhenshi/myorders', {})).datalist;
+    expect(mine.map((r: any) => [r.orderid, r.state])).toEqual([['SP7777', '待填写资料'], ['SP20240501009', '待填写资料'], ['SP20240301001', '已结束']]);
+    expect(mine[0]).toMatchObject({ jiuzhenren: '张明', doctorName: '张明远', ksmc: '心血管内科' });
+    expect((await apiPost(app, '/wangshangzhenshi/myorders', {}, other)).json.datalist).toEqual([]);
+    expect((await apiPost(app, '/wangshangzhenshi/myorders', {})).json.success).toBe(false);
   });
 
   test('a missed call can be checked in again; the log takes only kinds 1 and 2', async () => {

@@ -15,6 +15,7 @@ import { catalogueSeed, doctorByCode } from '../data/catalogue';
 import { newVideoOrder, type QueueCode, type VideoOrder } from '../data/video';
 import { TEST_SIG_DEFAULT, trtcTestSettings } from '../../src/pages/index/trtc-settings';
 import { registerServerPagesIfFree } from '../web/serverPage';
+import { MY_VISITS_PAGE, myVisitsPage } from '../web/videoPages';
 import { BadInput, fail, ok, optInt, optStr, originOf, route, str, type AreaContext, type Body } from './http';
 
 /** The video service's application id of the hospital. */
@@ -77,6 +78,13 @@ function setQueue(db: SimDb, o: VideoOrder, code: QueueCode) {
 }
 
 const NO_ORDER = '未找到该视频问诊订单';
+export const MY_ORDERS_PATH = '/wangshangzhenshi/myorders';
+
+/** Where a visit stands, in the words of the visits list. */
+function stateText(o: VideoOrder): string {
+  if (o.queue === null) return o.orderstatus !== 1 ? '待预约' : o.isyuwenzhen === 1 ? '待签到' : '待填写资料';
+  return { 0: '候诊中', 1: '医生呼叫中', 2: '已结束', 3: '已取消', 4: '已过号' }[o.queue];
+}
 
 function detail(o: VideoOrder, web: string) {
   const doctor = doctorByCode(catalogueSeed, o.doctorCode);
@@ -121,6 +129,26 @@ export function register({ app }: AreaContext): void {
     );
 
   withOrder('/consulting/zhenshidetail', (o, { web }) => ok(detail(o, web)));
+
+  // "我的视频问诊" of the web server: the account's video visits, the latest first.
+  route(
+    app,
+    MY_ORDERS_PATH,
+    ({ user, db, req }) => {
+      const visit = db.data.home.videoVisits[user.userid];
+      if (visit) orderOf(db, user.userid, visit.orderid);
+      const web = originOf(req) + '/web';
+      const rows = Object.values(db.data.video.orders)
+        .filter((o) => o.userid === user.userid)
+        .sort((x, y) => (x.orderid < y.orderid ? 1 : -1))
+        .map((o) => {
+          const d = detail(o, web);
+          return { orderid: o.orderid, jiuzhenren: o.jiuzhenren, doctorName: d.doctorName, ksmc: o.ksmc, state: stateText(o) };
+        });
+      return ok(undefined, { datalist: rows });
+    },
+    { auth: 'user' },
+  );
 
   withOrder('/consulting/doctorstate', (o) => ok({ doctorstate: o.doctorOnline ? 1 : 0 }));
 
@@ -243,6 +271,10 @@ function testMembers(db: SimDb): string[] {
 }
 
 export function registerWeb({ app }: AreaContext): void {
+  // The account's video visits, each leading into its waiting room.
+  app.get(MY_VISITS_PAGE, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(myVisitsPage()),
+  );
   // The visit's other server pages (also reached from the consultations), when no area serves them.
   registerServerPagesIfFree(app, {
     '/zaixianjiaofei/chufang.html': { title: '处方缴费', intro: '查看并缴纳本次就诊的处方费用' },
