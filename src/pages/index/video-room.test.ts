@@ -295,13 +295,18 @@ describe('the older waiting room', () => {
   });
 
   test('the call: on entry the label, the pictures under the doctor\'s code and the log; 0 logs kind 2', async () => {
+    order.isqiandao = 1;
+    answers['/consulting/houzhenstate'] = () => ({ success: true, datainfo: { houZhenStatus: 1, myPosition: 0 } });
     const room = await opened('older');
+    expect(room.shipintext).toBe('进入诊室...');
     room.getroomid();
     await flush(10);
     expect(rtc.calls.find((c) => c[0] === 'enterRoom')![1]).toMatchObject({ roomId: '30001', userId: 'p1001' });
     rtc.calls.length = 0;
     rtc.emit('onEnterRoom', 120);
     await flush(10);
+    // The order and queue asked again on entry say what they said before: the label stays.
+    expect(sent().slice(-3)).toEqual(['/consulting/zhenshidetail', '/consulting/videorizhi', '/consulting/houzhenstate']);
     expect(room.shipintext).toBe('就诊中...');
     expect(rtc.calls.slice(0, 3)).toEqual([['startLocalPreview', true, 'p1001'], ['startLocalAudio'], ['startRemoteView', 'D1001', 0, 'D1001']]);
     const logs = fakes.net.sent.filter((r) => pathOf(r) === '/consulting/videorizhi').map((r) => r.json);
