@@ -4,9 +4,11 @@
  * app's video layer talks to, in which the simulator plays the doctor.
  *
  * A visit moves: booked → condition form filled (web page) → checked in
- * (queue "waiting", patients ahead going in one every few minutes) → the
- * doctor calls (test control; queue "visiting", a room with the doctor in
- * it) → the doctor ends it (queue "visited", room dissolved).
+ * (queue "waiting", patients ahead going in one every two minutes; the
+ * doctor online a minute after the check-in) → the doctor calls once no one
+ * is ahead (queue "visiting", a room with the doctor in it) → the patient
+ * leaves the call and the doctor ends the visit (queue "visited", room
+ * dissolved). The test controls take the doctor over and move it by hand.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -22,8 +24,10 @@ import { BadInput, fail, ok, optInt, optStr, originOf, route, str, type AreaCont
 export const RTC_APP_ID = 1400000001;
 /** The key the room service signs user ids with (the simulator's own). */
 const RTC_SECRET = process.env.SIM_RTC_SECRET || 'lanchuan-sim-rtc-secret';
-/** One patient ahead goes in every five minutes. */
-export const QUEUE_STEP_MS = 5 * 60_000;
+/** One patient ahead goes in every two minutes. */
+export const QUEUE_STEP_MS = 2 * 60_000;
+/** The simulated doctor comes online this long after a check-in. */
+export const DOCTOR_ARRIVES_MS = 60_000;
 /** The test room of the video test page, with a peer always in it. */
 export const TEST_ROOM = trtcTestSettings.roomId;
 export const TEST_PEER = 'test_peer';
@@ -77,6 +81,25 @@ function setQueue(db: SimDb, o: VideoOrder, code: QueueCode) {
   syncHome(db, o);
 }
 
+/**
+ * The simulated doctor at work, as time passes: online a minute after the
+ * check-in, calling once no one is ahead; when the patient leaves the call,
+ * the visit is over. Test controls take the doctor over.
+ */
+function advance(db: SimDb, o: VideoOrder) {
+  if (!o.auto || o.isqiandao !== 1 || o.queue !== 0) return;
+  const now = db.now();
+  if (now - o.checkedInAt < DOCTOR_ARRIVES_MS) return;
+  o.doctorOnline = true;
+  if (positionOf(o, now) === 0) callPatient(db, o);
+}
+
+function callPatient(db: SimDb, o: VideoOrder) {
+  o.doctorOnline = true;
+  setQueue(db, o, 1);
+  o.room = { roomId: db.data.video.nextRoom++, members: [doctorUserId(o)] };
+}
+
 const NO_ORDER = '未找到该视频问诊订单';
 export const MY_ORDERS_PATH = '/wangshangzhenshi/myorders';
 
@@ -123,6 +146,7 @@ export function register({ app }: AreaContext): void {
         const orderid = str(body, 'orderid', '订单号', { max: 40 });
         const o = orderOf(db, user.userid, orderid);
         if (!o) return fail(NO_ORDER);
+        advance(db, o);
         return fn(o, { db, body, web: originOf(req) + '/web' });
       },
       { auth: 'user' },
@@ -260,6 +284,8 @@ export function register({ app }: AreaContext): void {
     } else if (room) {
       const i = room.members.indexOf(userId);
       if (i >= 0) room.members.splice(i, 1);
+      // The simulated doctor closes the visit once the patient has left the call.
+      if (room.order.auto && userId === room.order.patientid) setQueue(db, room.order, 2);
     }
     return {};
   });
@@ -301,6 +327,7 @@ export function registerVideoControls(c: FastifyInstance, db: SimDb): void {
         if (!owner) return reply.code(404).send({ success: false, msg: NO_ORDER });
         o = orderOf(db, owner, orderid)!;
       }
+      o.auto = false;
       const doctor = optStr(body, 'doctor', '', 'doctor');
       if (doctor) o.doctorOnline = doctor === 'online';
       if (body.ahead !== undefined) {
@@ -315,9 +342,7 @@ export function registerVideoControls(c: FastifyInstance, db: SimDb): void {
       const state = optStr(body, 'state', '', 'state');
       if (state === 'call') {
         if (o.isqiandao !== 1) return reply.code(400).send({ success: false, msg: '患者尚未签到' });
-        o.doctorOnline = true;
-        setQueue(db, o, 1);
-        o.room = { roomId: db.data.video.nextRoom++, members: [doctorUserId(o)] };
+        callPatient(db, o);
       } else if (state === 'end') setQueue(db, o, 2);
       else if (state === 'cancel') setQueue(db, o, 3);
       else if (state === 'missing') setQueue(db, o, 4);
