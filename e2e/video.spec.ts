@@ -118,7 +118,7 @@ test('the waiting room refreshes itself every minute: the doctor comes online an
   expect(errors).toEqual([]);
 });
 
-test('from "我的" into a booked visit\'s waiting room through the visits list; each return from a server page reloads it', async ({ app, page, errors }) => {
+test('from "我的" into a booked visit\'s waiting room through the visits list; each return from a server page reloads it; back during the call ends it', async ({ app, page, sim, errors }) => {
   await app.signInAs('13800138000');
   await app.open();
   await page.locator('.kit-tabbar__item', { hasText: '我的' }).click();
@@ -136,5 +136,16 @@ test('from "我的" into a booked visit\'s waiting room through the visits list;
   // Back over the visits list: the waiting room asks again and offers the check-in.
   await app.top().getByRole('button', { name: '签到', exact: true }).click();
   await expect(app.top().locator('.wr-step--current')).toContainText('等待门诊');
+
+  // The doctor calls; a back press during the call closes the page and leaves the room.
+  await sim.control('/__sim/video-order', { orderid: ORDER, state: 'call' });
+  await app.top().getByRole('button', { name: '刷新' }).click();
+  await app.top().locator('[data-test=call]').click();
+  const overlay = page.getByRole('dialog', { name: '视频问诊通话' });
+  await expect(overlay.locator('.rtc-view--remote canvas')).toHaveCount(1);
+  expect((await sim.control('/__sim/video-order', { orderid: ORDER })).order.room.members).toContain('p1001');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect.poll(async () => (await sim.control('/__sim/video-order', { orderid: ORDER })).order.room.members).toEqual(['DRD1001']);
   expect(errors).toEqual([]);
 });
