@@ -79,7 +79,7 @@ test('top up the deposit: campus, card, amount, the messenger\'s payment, the re
   await expect(result.locator('[data-test=zyh]')).toHaveText('ZY2026120031');
   await expect(result.locator('[data-test=xm]')).toHaveText('张明');
   await expect(result.locator('[data-test=money]')).toHaveText('200');
-  await expect(result.locator('[data-test=kyye]')).toHaveText('1346.50');
+  await expect(result.locator('[data-test=kyye]')).toHaveText('1345.50');
   await result.getByRole('button', { name: '确定' }).click();
   await arrive(app, 'pages/index/index');
 
@@ -88,6 +88,17 @@ test('top up the deposit: campus, card, amount, the messenger\'s payment, the re
   await app.top().getByRole('tab', { name: '充值记录' }).click();
   await expect(app.top().locator('[data-test=record]')).toHaveCount(6);
   await expect(app.top().locator('[data-test=record]').first()).toContainText('200.00元');
+
+  // The expense list's remaining available is the balance the result page gave.
+  await page.goBack();
+  await arrive(app, 'pages/index/index');
+  await fromHome(app, '费用清单');
+  await app.top().locator('[data-test=campus]').first().click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await app.top().locator('[data-test=card]').first().click();
+  await arrive(app, 'pages/zycz/feiyongqingdan');
+  await expect(app.top().locator('[data-test=yue]')).toHaveText('1700.00');
+  await expect(app.top().locator('[data-test=total]')).toHaveText('1345.50');
   await noMask(page);
 });
 
@@ -115,5 +126,41 @@ test('the expense list: campus and card lead to the stay\'s basic data and its e
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
   await expect(top.locator('.datehtml__text')).toHaveText(today);
+  await noMask(page);
+});
+
+test('an account without a card: the card list offers "绑定", and the card bound there is listed on return', async ({ app, page }) => {
+  // An account with a passed review and no card.
+  await app.signInAs('13600136005');
+  await app.open();
+  await fromHome(app, '住院充值');
+  await app.top().locator('[data-test=campus]', { hasText: '西苑新城院区' }).click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(app.top().getByText('抱歉，您还未绑定就诊卡')).toBeVisible();
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(0);
+  await app.top().getByRole('link', { name: '绑定' }).click();
+
+  await arrive(app, 'pages/jiuzhenka/jzk-bdjzk');
+  await app.top().getByPlaceholder('请输入您的就诊卡号').fill('600700001');
+  await app.top().getByRole('button', { name: '提交' }).click();
+  await app.pressDialog('确定');
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('绑定成功');
+  await app.pressDialog('确定');
+
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(app.top().getByText('抱歉，您还未绑定就诊卡')).toHaveCount(0);
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(1);
+  await expect(app.top().locator('[data-test=card]')).toContainText('卡号：600700001');
+
+  // A card not in hospital: the top-up page says so, and taking an amount opens no payment.
+  await app.top().locator('[data-test=card]').click();
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该就诊卡没有在院记录');
+  await app.pressDialog('确定');
+  await app.top().getByPlaceholder('请输入充值金额').fill('100');
+  await app.top().getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该就诊卡没有在院记录');
+  await app.pressDialog('确定');
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
   await noMask(page);
 });
