@@ -80,14 +80,30 @@ test('top up the deposit: campus, card, amount, the messenger\'s payment, the re
   await expect(result.locator('[data-test=xm]')).toHaveText('张明');
   await expect(result.locator('[data-test=money]')).toHaveText('200');
   await expect(result.locator('[data-test=kyye]')).toHaveText('1345.50');
-  await result.getByRole('button', { name: '确定' }).click();
+
+  // Back on the top-up page nothing asks about that payment again; a second top-up is an order of its own.
+  await page.goBack();
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  await expect(page.getByRole('button', { name: '已完成支付' })).toBeHidden();
+  await amount.fill('50');
+  await top.getByRole('button', { name: '确定' }).click();
+  await expect(messenger.locator('[data-amount]')).toHaveText('¥50.00');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await messenger.getByRole('button', { name: '完成' }).click();
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await arrive(app, 'pages/zycz/zhifucg');
+  await expect(app.top().locator('[data-test=result]')).toHaveText('支付成功！', { timeout: 8000 });
+  await expect(app.top().locator('[data-test=money]')).toHaveText('50');
+  await expect(app.top().locator('[data-test=kyye]')).toHaveText('1395.50');
+  await app.top().getByRole('button', { name: '确定' }).click();
   await arrive(app, 'pages/index/index');
 
-  // The top-up is the first record now.
+  // The top-ups are the first records now.
   await fromHome(app, '住院充值');
   await app.top().getByRole('tab', { name: '充值记录' }).click();
-  await expect(app.top().locator('[data-test=record]')).toHaveCount(6);
-  await expect(app.top().locator('[data-test=record]').first()).toContainText('200.00元');
+  await expect(app.top().locator('[data-test=record]')).toHaveCount(7);
+  await expect(app.top().locator('[data-test=record]').nth(0)).toContainText('50.00元');
+  await expect(app.top().locator('[data-test=record]').nth(1)).toContainText('200.00元');
 
   // The expense list's remaining available is the balance the result page gave.
   await page.goBack();
@@ -97,8 +113,8 @@ test('top up the deposit: campus, card, amount, the messenger\'s payment, the re
   await arrive(app, 'pages/zycz/xuanzeka');
   await app.top().locator('[data-test=card]').first().click();
   await arrive(app, 'pages/zycz/feiyongqingdan');
-  await expect(app.top().locator('[data-test=yue]')).toHaveText('1700.00');
-  await expect(app.top().locator('[data-test=total]')).toHaveText('1345.50');
+  await expect(app.top().locator('[data-test=yue]')).toHaveText('1750.00');
+  await expect(app.top().locator('[data-test=total]')).toHaveText('1395.50');
   await noMask(page);
 });
 
