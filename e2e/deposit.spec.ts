@@ -180,3 +180,35 @@ test('an account without a card: the card list offers "绑定", and the card bou
   await expect(page.locator('.kit-outside-app')).toHaveCount(0);
   await noMask(page);
 });
+
+test('a top-up left unpaid: the result page waits, and shows the failure once the order has timed out', async ({ app, page, sim }) => {
+  test.setTimeout(60_000);
+  await app.signInAs();
+  await app.open();
+  await fromHome(app, '住院充值');
+  await app.top().locator('[data-test=campus]').first().click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await app.top().locator('[data-test=card]').first().click();
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  await app.top().getByPlaceholder('请输入充值金额').fill('300');
+  await app.top().getByRole('button', { name: '确定' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await expect(messenger.locator('[data-amount]')).toHaveText('¥300.00');
+  await messenger.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  await page.getByRole('button', { name: '已完成支付' }).click();
+
+  await arrive(app, 'pages/zycz/zhifucg');
+  const result = app.top();
+  // Answers for an order not paid carry no success: the page keeps asking.
+  const asked = async () => ((await sim.get('/__sim/requests?path=' + encodeURIComponent('/ZhiFuController/orderQuery'))).requests as unknown[]).length;
+  await expect.poll(asked, { timeout: 9000 }).toBeGreaterThanOrEqual(2);
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-pending/);
+
+  await sim.control('/__sim/clock', { now: Date.now() + 16 * 60 * 1000 });
+  await expect(result.locator('[data-test=result]')).toHaveText('支付失败，订单已超时', { timeout: 8000 });
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-failed/);
+  await expect(result.locator('[data-test=kyye]')).toHaveText('');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('支付成功');
+});
