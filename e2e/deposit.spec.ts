@@ -173,6 +173,7 @@ test('an account without a card: the card list offers "绑定", and the card bou
   await arrive(app, 'pages/zycz/zhanghuchongzhi');
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该就诊卡没有在院记录');
   await app.pressDialog('确定');
+  await expect(app.top().locator('[data-test=yue]')).toHaveText('');
   await app.top().getByPlaceholder('请输入充值金额').fill('100');
   await app.top().getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该就诊卡没有在院记录');
