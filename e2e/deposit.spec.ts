@@ -213,3 +213,25 @@ test('a top-up left unpaid: the result page waits, and shows the failure once th
   await expect(result.locator('[data-test=kyye]')).toHaveText('');
   await expect(app.top().locator('.kit-titlebar__text')).toHaveText('支付成功');
 });
+
+test('signed out: the campus page shows the sign-in gate; signed in through it, the records and the cards load', async ({ app, page }) => {
+  await app.open();
+  await fromHome(app, '住院充值');
+  const top = app.top();
+  await expect(top.locator('.sys-login__nologin')).toHaveText('您还未登录请登录');
+  await expect(top.getByRole('tab')).toHaveCount(0);
+  await top.locator('.sys-login__link').click();
+  const popup = page.getByRole('dialog', { name: '登录' });
+  await popup.getByPlaceholder('请输入手机号').fill('13800138000');
+  await popup.getByPlaceholder('请输入密码').fill('Lc123456');
+  await popup.getByRole('button', { name: '点击登录' }).click();
+  await expect(popup).toBeHidden();
+
+  await top.getByRole('tab', { name: '充值记录' }).click();
+  await expect(top.locator('[data-test=record]')).toHaveCount(5);
+  await top.getByRole('tab', { name: '充值', exact: true }).click();
+  await top.locator('[data-test=campus]').first().click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(2);
+  await noMask(page);
+});
