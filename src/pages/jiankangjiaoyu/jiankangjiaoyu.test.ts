@@ -82,3 +82,20 @@ test('an item opens its own web address in the container, else the article by id
   expect(itemTarget({ id: 'a1', title: '洗手', linkurl: 'http://h/x.html' })).toBe('/pages/component/weexview?linkurl=http%3A//h/x.html&title=%u6D17%u624B');
   expect(itemTarget({ id: 'a1', title: '洗手', linkurl: '' })).toBe('/pages/component/localview?id=a1&title=%u6D17%u624B');
 });
+
+test.each([
+  ['a first page that gets no answer', 0],
+  ['a next page that gets no answer', 1],
+])('%s ends the title bar indicator (and a running pull-down refresh)', async (_name, at) => {
+  pagecount = 3;
+  const { vm, bottom } = await open();
+  fakes.net.responder = (req) => (pathOf(req) === '/healthcontents/getalldata' ? { raw: 'Bad Gateway', status: 502 } : undefined);
+  fakes.pages.calls.length = 0;
+  if (at === 0) vm.$options.onPullDownRefresh.call(vm);
+  else await bottom();
+  await flush(10);
+  const ops = fakes.pages.calls.map((c) => c.op);
+  expect(ops).toContain('showTitleLoading');
+  expect(ops.lastIndexOf('hideTitleLoading')).toBeGreaterThan(ops.lastIndexOf('showTitleLoading'));
+  if (at === 0) expect(ops).toContain('stopPullDownRefresh');
+});
