@@ -119,3 +119,57 @@ test('specialty introduction: tabs, a category with its own list, and its articl
   await app.top().locator('.info-list__row').first().click();
   await expect.poll(() => app.route()).toBe('pages/component/localview');
 });
+
+test('medical-insurance guidance: an item that names an app page opens it, another its article', async ({ app, page }) => {
+  await homeItem(app, '医保服务', 'pages/yibaofuwu/detaillist');
+  await expect(page.locator('.kit-titlebar__text:visible')).toHaveText('医保服务');
+  await app.top().locator('.info-list__row', { hasText: '在线缴费（门诊）' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/xzyq');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/yibaofuwu/detaillist');
+  await page.waitForTimeout(600);
+  await app.top().locator('.info-list__row', { hasText: '医保卡就诊结算流程' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/localview');
+  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText('医保卡就诊结算流程');
+});
+
+test('a convenience category follows an item to the app page it names, and opens another as its article', async ({ app, page }) => {
+  await internetItem(app, '就医指南', 'pages/bm-information/detaillist');
+  await app.top().locator('.info-list__row', { hasText: '查看我的预约' }).click();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/order');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/bm-information/detaillist');
+  await page.waitForTimeout(600);
+  await app.top().locator('.info-list__row', { hasText: '初诊患者就医指南' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/localview');
+  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText('初诊患者就医指南');
+});
+
+test('the message centre is handed the login anew whenever it is shown again, and the back key keeps it', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click();
+  await app.top().locator('.me-item', { hasText: '我的消息' }).click();
+  await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
+  const frame = app.top().frameLocator('iframe');
+  await expect(frame.locator('[data-who]')).toContainText('13800138000');
+  const src = () => page.locator('section.kit-page:visible iframe').getAttribute('src');
+  const ukey = () => page.evaluate(() => JSON.parse(localStorage.getItem('web:app_token') || '{}').ukey);
+  const [src1, key1] = [await src(), await ukey()];
+  expect(src1).toMatch(/\/meassge\/newMessage\.html\?app_token=1&time=\d+$/);
+
+  // The back key leaves the page open.
+  await page.waitForTimeout(600);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await app.route()).toBe('pages/meassge/meassge');
+
+  // Another page and back: a new time and a new request key.
+  await frame.getByRole('button', { name: '打开应用页面' }).click();
+  await expect.poll(() => app.route()).not.toBe('pages/meassge/meassge');
+  await page.locator('section.kit-page:visible .kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
+  await expect.poll(src).not.toBe(src1);
+  expect(await ukey()).not.toBe(key1);
+  await expect(app.top().frameLocator('iframe').locator('[data-who]')).toContainText('13800138000');
+});
