@@ -99,3 +99,22 @@ test.each([
   expect(ops.lastIndexOf('hideTitleLoading')).toBeGreaterThan(ops.lastIndexOf('showTitleLoading'));
   if (at === 0) expect(ops).toContain('stopPullDownRefresh');
 });
+
+test.each([
+  ['with a picture', '/web/a.svg', true],
+  ['without a picture', '', false],
+])('the article page %s: the title bar and the body as sent', async (_name, imgurl, shows) => {
+  const { default: Detail } = await import('./jkjy-detail.vue');
+  const body = '<p>正文<img src="/web/b.svg"></p>';
+  fakes.net.responder = (req) =>
+    pathOf(req) === '/healthcontents/getdatabyid' ? { success: true, datainfo: { id: req.json.id, title: '洗手', author: '感染科', cdate: '2026-12-01', imgurl, contents: body } } : undefined;
+  const w = mount(Detail, { attachTo: document.body });
+  (w.vm as any).$options.onLoad.call(w.vm, { id: 'a1' });
+  await flush(10);
+  await nextTick();
+  expect(fakes.net.sent[0].json).toEqual({ id: 'a1' });
+  expect(fakes.pages.titles.at(-1)).toBe('洗手');
+  expect(w.find('.jkd__img').exists()).toBe(shows);
+  expect(w.find('.jkd__body img').attributes('src')).toBe('/web/b.svg');
+  expect(w.find('.jkd__body img').attributes('style')).toBeUndefined();
+});
