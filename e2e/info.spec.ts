@@ -120,29 +120,27 @@ test('specialty introduction: tabs, a category with its own list, and its articl
   await expect.poll(() => app.route()).toBe('pages/component/localview');
 });
 
-test('medical-insurance guidance: an item that names an app page opens it, another its article', async ({ app, page }) => {
+/** On an information list: a row opens its article; back, a row that names an app page opens that page. */
+async function articleThenLink(app: AppDriver, list: string, article: string, link: { row: string; route: string }) {
+  await app.top().locator('.info-list__row', { hasText: article }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/localview');
+  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText(article);
+  await app.page.goBack();
+  await expect.poll(() => app.route()).toBe(list);
+  await app.page.waitForTimeout(600);
+  await app.top().locator('.info-list__row', { hasText: link.row }).click();
+  await expect.poll(() => app.route()).toBe(link.route);
+}
+
+test('medical-insurance guidance: an item opens its article, an item that names an app page opens that page', async ({ app, page }) => {
   await homeItem(app, '医保服务', 'pages/yibaofuwu/detaillist');
   await expect(page.locator('.kit-titlebar__text:visible')).toHaveText('医保服务');
-  await app.top().locator('.info-list__row', { hasText: '在线缴费（门诊）' }).click();
-  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/xzyq');
-  await page.goBack();
-  await expect.poll(() => app.route()).toBe('pages/yibaofuwu/detaillist');
-  await page.waitForTimeout(600);
-  await app.top().locator('.info-list__row', { hasText: '医保卡就诊结算流程' }).click();
-  await expect.poll(() => app.route()).toBe('pages/component/localview');
-  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText('医保卡就诊结算流程');
+  await articleThenLink(app, 'pages/yibaofuwu/detaillist', '医保卡就诊结算流程', { row: '在线缴费（门诊）', route: 'pages/zaixianjiaofei/xzyq' });
 });
 
-test('a convenience category follows an item to the app page it names, and opens another as its article', async ({ app, page }) => {
+test('a convenience category: an item opens its article, an item that names an app page opens that page', async ({ app }) => {
   await internetItem(app, '就医指南', 'pages/bm-information/detaillist');
-  await app.top().locator('.info-list__row', { hasText: '查看我的预约' }).click();
-  await expect.poll(() => app.route()).toBe('pages/mokuai/order');
-  await page.goBack();
-  await expect.poll(() => app.route()).toBe('pages/bm-information/detaillist');
-  await page.waitForTimeout(600);
-  await app.top().locator('.info-list__row', { hasText: '初诊患者就医指南' }).click();
-  await expect.poll(() => app.route()).toBe('pages/component/localview');
-  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText('初诊患者就医指南');
+  await articleThenLink(app, 'pages/bm-information/detaillist', '初诊患者就医指南', { row: '查看我的预约', route: 'pages/mokuai/order' });
 });
 
 test('the message centre is handed the login anew whenever it is shown again, and the back key keeps it', async ({ app, page }) => {
