@@ -44,6 +44,17 @@ test('a department at two campuses asks for the campus first', async ({ app, pag
   expect(await page.evaluate(() => (window as any).__lcKit.pages.current().query)).toMatchObject({ kscode: '0101', yqcode: '270018', ghlx: '1' });
 });
 
+test('a news hit without a page of its own opens the article by id', async ({ app }) => {
+  await internetItem(app, '全院搜索', 'pages/search/searchIndex');
+  const s = app.top();
+  await s.getByRole('searchbox').fill('心脑血管');
+  await s.getByRole('tab', { name: '新闻' }).click();
+  await expect(s.getByRole('heading', { name: '相关新闻' })).toBeVisible();
+  await s.locator('.ss__news', { hasText: '冬季心脑血管保健' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/localview');
+  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText('冬季心脑血管保健');
+});
+
 test('the history keeps the last eight keywords, also after the page is opened again', async ({ app, page }) => {
   await internetItem(app, '全院搜索', 'pages/search/searchIndex');
   const s = app.top();
