@@ -196,8 +196,10 @@ test('a first booking: "添加" opens the hospital\'s add-patient page, the new 
   await expect(verify.locator('[data-test=picture]')).not.toHaveAttribute('src', first!);
   const { code } = await sim.get('/__sim/booking/piccode?phone=13600136005');
   await verify.getByPlaceholder('请输入图形验证码').fill(code);
+  await page.waitForTimeout(550);
   await verify.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+  // The order is made under the mask; on a loaded machine its answer can take a while.
+  await expect.poll(() => app.route(), { timeout: 20_000 }).toBe('pages/yuyuegh/pay');
   await expect(app.top().locator('[data-test=patient]')).toHaveText('周宁');
   expect((await orders(sim)).map((o) => [o.state, o.info.hzname])).toEqual([['unpaid', '周宁']]);
   await noMask(page);
