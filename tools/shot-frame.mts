@@ -9,7 +9,10 @@ import { escape } from '../src/common/escape';
 const base = `http://127.0.0.1:${process.env.PORT || 8080}`;
 const out = process.env.SHOT_DIR || '/tmp/shots';
 mkdirSync(out, { recursive: true });
-const b = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
+const b = await chromium.launch({
+  executablePath: await findChromium(),
+  args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+});
 const p = await b.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
 p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
 const shot = async (name: string) => {
@@ -44,6 +47,21 @@ await p.waitForTimeout(900);
 await top().locator('.home-head').getByRole('button', { name: '消息' }).click();
 await p.waitForTimeout(1500);
 await shot('weexview');
+
+// The department chooser's voice input, while a finger holds the microphone.
+await p.goBack();
+await p.waitForTimeout(900);
+await top().locator('.home-topitem', { hasText: '预约挂号' }).click();
+await p.waitForTimeout(1200);
+await top().getByRole('button', { name: '语音输入' }).click();
+const box = (await top().locator('.yuyin__mic').boundingBox())!;
+const cdp = await p.context().newCDPSession(p);
+await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+await p.waitForTimeout(1500);
+await shot('voice-recording');
+await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+await p.waitForTimeout(1200);
+await shot('voice-recognised');
 
 await p.goto(`${base}/hybrid/html/newinfo.html?id=a1002&title=${escape(escape('高血压患者的日常管理'))}&_iproot=${escape(base + '/api')}`);
 await p.waitForTimeout(1200);
