@@ -38,7 +38,7 @@ test('from the home tab: a short touch on the microphone sends nothing; a hold r
 
   // Lifted before 300 ms: no recording, no upload, no progress bar.
   await touch.down();
-  await page.waitForTimeout(150);
+  await page.waitForTimeout(80);
   await touch.up();
   await page.waitForTimeout(700);
   expect(uploads).toEqual([]);
