@@ -270,3 +270,24 @@ test('a failed review on an ID card: "重新申请" opens the ID-card resubmissi
   await frame.getByRole('button', { name: '提交审核' }).click();
   await expect(frame.locator('[data-done-text]')).toHaveText('实名认证已通过');
 });
+
+test.describe('zoomed to 200 % (half the width)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 });
+
+  test('the registration form keeps every field usable: the picture code moves below its input instead of squeezing it away', async ({ app }) => {
+    const popup = await gatePopupFromHome(app);
+    await popup.getByText('注册', { exact: true }).click();
+    await arrive(app, 'pages/loginregister/register');
+    const reg = app.top();
+    await reg.getByRole('textbox', { name: '手机号', exact: true }).fill('13700137002');
+    await expect(reg.locator('img.lr__pic')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+    for (const name of ['图形验证码', '短信验证码']) {
+      const box = await reg.getByRole('textbox', { name, exact: true }).boundingBox();
+      expect(box && box.width >= 64 && box.x + box.width <= 188, `${name} field usable`).toBe(true);
+    }
+    for (const control of [reg.locator('img.lr__pic'), reg.getByRole('button', { name: '刷新' }), reg.getByRole('button', { name: '获取验证码' })]) {
+      const box = await control.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 188).toBe(true);
+    }
+  });
+});
