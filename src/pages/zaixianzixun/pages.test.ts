@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { pageTestKit, settle } from '../mokuai/page-test-kit';
 import qmcommon from '@/common/qmcommon';
 import Zixun from '../mokuai/zixun.vue';
 import Zhifucg from './zhifucg.vue';
 import Pay from './pay.vue';
+import Departments from './xuanzekeshi.vue';
+import Detail from './xiangqing.vue';
 import sysLogin from '@/components/sysLogin.vue';
 
 type Vm = Record<string, any>;
@@ -14,8 +16,10 @@ beforeEach(() => {
   kit = pageTestKit();
 });
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
+const lastNav = () => kit.fakes.pages.calls.at(-1);
 
 async function open(component: object, query: Record<string, string> = {}) {
   const w = mount(component as never, { attachTo: document.body });
@@ -29,6 +33,121 @@ const bottom = async (vm: Vm) => {
   await settle();
 };
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_v, i) => ({ id: 'z' + (from + i), zfstatus: 0, jsstatus: 0, hfstatus: 0, ysimgsrc: '', ysname: '医生', contents: '' }));
+
+describe('department page', () => {
+  const kslist = {
+    success: 1,
+    datalist: [
+      { flid: 'a', fldm: '001', flmc: '内科', spshow: 1, childs: [{ ksid: 'k1', flmc2: '心内', kscode: '01', spshow: 1 }] },
+      { flid: 'b', fldm: '005', flmc: '皮肤科', spshow: 1, childs: [] },
+    ],
+  };
+
+  test('a department of the first category carries its fldm untapped; an empty category says so each time', async () => {
+    kit.answers['/zxzx/kslist'] = () => kslist;
+    const { w } = await open(Departments, { tabIndex: '0' });
+    await w.find('.xk-dept').trigger('click');
+    expect(lastNav()).toMatchObject({ op: 'navigateTo', url: expect.stringMatching(/xuanzeyisheng\?ksid=k1&.*&kscode=01&fldm=001$/) });
+    for (let i = 0; i < 2; i++) {
+      await w.findAll('.xk-cat')[1].trigger('click');
+      expect(w.find('.xk-none').text()).toBe('暂无数据');
+      await w.findAll('.xk-cat')[0].trigger('click');
+      expect(w.find('.xk-none').exists()).toBe(false);
+    }
+    expect(kit.sent('/zxzx/kslist')).toHaveLength(1);
+  });
+
+  test('search: one request per pause in typing; a cleared box keeps the hits, "取消" clears them; hits open their pages', async () => {
+    vi.useFakeTimers();
+    kit.answers['/zxzx/kslist'] = () => kslist;
+    kit.answers['/zxzx/seachks'] = () => ({ success: 1, datalist: [{ id: 'k1', code: '01', mc: '心内', lx: 'ks' }, { id: 'd1', code: '', mc: '张医生', lx: 'doctor' }] });
+    const { w } = await open(Departments, { tabIndex: '1' });
+    const box = w.find('input');
+    await box.trigger('focus');
+    for (const v of ['心', '心内']) {
+      await box.setValue(v);
+      vi.advanceTimersByTime(300);
+    }
+    expect(kit.sent('/zxzx/seachks')).toHaveLength(0);
+    vi.advanceTimersByTime(200);
+    await settle();
+    expect(kit.sent('/zxzx/seachks').map((r) => r.json)).toEqual([{ keyword: '心内' }]);
+    expect(w.findAll('.xk-hit').map((h) => h.text())).toEqual(['心内', '张医生']);
+
+    await box.setValue('');
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect(kit.sent('/zxzx/seachks')).toHaveLength(1);
+    expect(w.findAll('.xk-hit')).toHaveLength(2);
+
+    await w.findAll('.xk-hit')[0].trigger('click');
+    expect(lastNav()!.url).toMatch(/xuanzeyisheng\?ksid=k1&mc=%u5FC3%u5185&tabIndex=1&tabname=%u89C6%u9891%u95EE%u8BCA&kscode=01$/);
+    vi.advanceTimersByTime(500);
+    await w.findAll('.xk-hit')[1].trigger('click');
+    expect(lastNav()!.url).toMatch(/xiangqing\?id=d1&title=&type=1&kscode=$/);
+
+    await w.find('.xk-search__cancel').trigger('click');
+    expect(w.find('.xk-hits').exists()).toBe(false);
+    expect(w.vm.seachlist).toEqual([]);
+  });
+});
+
+describe('doctor detail', () => {
+  const doctor = (extra: Record<string, unknown> = {}) => ({
+    success: 1,
+    datainfo: { ysdm: 'D1', docimg: '', mc: '张医生', zc1: '主任医师', zc2: '', ks: '心内', sc: '', jj: '', flag: 0, spsfzaixian: 1, zxsfzaixian: 1,
+      ksList: [{ zxksid: 'k1', zxksname: '心内', price: '30.00' }], ...extra },
+  });
+  const schedule = (limte: boolean) => ({
+    success: true,
+    limiteinfo: { limte, tipmsg: '今日预约已暂停' },
+    datalist: [{ hospitalmc: '本院', hospitaldm: 'H1', deptName: '心内', deptCode: '01',
+      schedule: [{ clinicDate: '2026-12-28', clinicDuration: '全天', ghlx: '视频问诊', sumFee: '60.00', yystatus: '预约', paibanid: 'p1', scheduletype: '12' }] }],
+  });
+
+  test('opened without a kind only "预约挂号" shows; flag 0 refuses it, another flag opens the schedule', async () => {
+    kit.signIn();
+    kit.answers['/zxzx/doctorinfo'] = () => doctor();
+    kit.answers['/consulting/getdocinfoV1'] = () => schedule(false);
+    const { w } = await open(Detail, { id: 'zx1', ksid: 'k1' });
+    expect(w.findAll('.xq-foot > *').map((b) => b.text())).toEqual(['预约挂号']);
+    await w.find('.xq-foot__yy').trigger('click');
+    expect(kit.fakes.ui.top()!.content).toBe('该医生目前没有门诊排班，不能预约挂号');
+
+    kit.answers['/zxzx/doctorinfo'] = () => doctor({ flag: '1' });
+    const other = await open(Detail, { id: 'zx1' });
+    await other.w.find('.xq-foot__yy').trigger('click');
+    expect(lastNav()).toMatchObject({ op: 'navigateTo', url: expect.stringContaining('yuyuegh/yuyuexiangqing?doctorcode=D1&mc=%u9884%u7EA6%u6302%u53F7&ghlx=1') });
+  });
+
+  test('a video slot: the booking limit refuses it; else the notice, and an empty number-source list writes no selection', async () => {
+    kit.signIn();
+    qmcommon.addCache('item', '{"old":1}');
+    kit.answers['/zxzx/doctorinfo'] = () => doctor();
+    kit.answers['/consulting/getdocinfoV1'] = () => schedule(true);
+    kit.answers['/appsm/getdata'] = () => ({ success: true, datainfo: { spwzxuzhi: '<p>视频问诊须知</p>' } });
+    kit.answers['/consulting/gethy'] = () => ({ success: 1, datalist: [] });
+    const { w, vm } = await open(Detail, { id: 'zx1', type: '1', kscode: '01' });
+    expect(w.find('.xq-foot__main').text()).toBe('视频问诊 ¥60.00');
+    await w.find('.xq-foot__main').trigger('click');
+    expect(kit.fakes.ui.top()!.content).toBe('今日预约已暂停');
+    kit.fakes.ui.top()!.press(0);
+
+    vm.limiteinfo = { limte: false, tipmsg: '' };
+    await w.find('.xq-foot__main').trigger('click');
+    await settle();
+    expect(vm.showPopupMiddle).toBe(true);
+    expect(vm.yuyuexuzhi).toContain('视频问诊须知');
+    vm.queren();
+    await settle();
+    expect(kit.sent('/consulting/gethy').map((r) => r.json)).toEqual([
+      { hospitalId: 'H1', doctorCode: 'D1', clinicDate: '2026-12-28', deptCode: '01', clinicDuration: '全天', scheduleType: '12' },
+    ]);
+    expect(kit.fakes.ui.toasts).toContain('获取号源失败');
+    expect(vm.showPopupMiddle).toBe(false);
+    expect(qmcommon.getCache('item')).toBe('{"old":1}');
+  });
+});
 
 describe('my consultations', () => {
   test('pages 1 and 2 of three are asked at the bottom, then nothing; a tab switch starts again at page 0', async () => {
