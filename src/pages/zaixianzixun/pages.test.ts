@@ -88,7 +88,7 @@ describe('department page', () => {
 
     await w.find('.xk-search__cancel').trigger('click');
     expect(w.find('.xk-hits').exists()).toBe(false);
-    expect(w.vm.seachlist).toEqual([]);
+    expect((w.vm as Vm).seachlist).toEqual([]);
   });
 });
 
