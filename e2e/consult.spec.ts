@@ -5,7 +5,7 @@
  * personal tab.
  */
 import { test, expect } from './fixtures';
-import { tapTo, toDepartments, toDoctorDetail } from './consult-road';
+import { tapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
 
 test.describe.configure({ retries: 1 });
 
@@ -147,4 +147,35 @@ test('a video visit: the doctor\'s slot of this half-day, the notice, then the w
   await web.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xiangqing');
   await expect(notice).toBeHidden();
+});
+
+test('find a doctor by search, read the reviews, and from there the doctor\'s outpatient schedule', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await app.signInAs();
+  await app.open();
+  await toDepartments(app, page);
+  const depts = app.top();
+  await depts.getByRole('searchbox', { name: '搜索科室、医生' }).fill('张明');
+  const hit = depts.getByRole('button', { name: '张明远' });
+  await tapTo(app, hit, 'pages/zaixianzixun/xiangqing');
+  await expect(app.top().locator('[data-test=name]')).toHaveText('张明远');
+  await expect(app.top().getByRole('button', { name: '图文咨询 ¥30.00' })).toBeVisible();
+
+  // Back on the department page the search has ended.
+  await page.waitForTimeout(550);
+  await app.top().locator('.kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xuanzekeshi');
+  await expect(depts.getByRole('searchbox', { name: '搜索科室、医生' })).toHaveValue('');
+  await toDoctors(app);
+  const row = app.top().locator('.xy-doc', { hasText: '张明远' });
+  await tapTo(app, row.getByRole('button', { name: '查看评价' }), 'pages/zaixianzixun/pingjiadetail');
+  const reviews = app.top();
+  await expect(reviews.locator('.pj-list__title')).toHaveText(/^患者评价\(\d+条\)$/);
+  await expect(reviews.locator('.pj-row__name').first()).toHaveText('匿名患者');
+
+  // The detail opened from the reviews has no consultation kind: only "预约挂号".
+  await tapTo(app, reviews.getByRole('button', { name: '医生详情>' }), 'pages/zaixianzixun/xiangqing');
+  await expect(app.top().locator('[data-test=name]')).toHaveText('张明远');
+  await expect(app.top().locator('.xq-foot > *')).toHaveText(['预约挂号']);
+  await tapTo(app, app.top().getByRole('button', { name: '预约挂号' }), 'pages/yuyuegh/yuyuexiangqing');
 });
