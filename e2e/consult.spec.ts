@@ -5,7 +5,21 @@
  * personal tab.
  */
 import { test, expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { tapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
+
+/** Swipes a row to the left with one finger, as a person reveals its "删除". */
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 40);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 40 - step * 20);
+  await touch('touchEnd');
+  await cdp.detach();
+}
 
 test.describe.configure({ retries: 1 });
 
@@ -93,15 +107,22 @@ test('my consultations: open and ended tabs, a paid open one cannot be deleted, 
   await expect(rows.nth(0).getByRole('button', { name: '处方缴费' })).toHaveCount(0);
   await expect(top.locator('.mz-foot')).toHaveText('没有更多数据了');
 
-  // A paid, open consultation stays.
-  await rows.nth(1).locator('.mz-del').dispatchEvent('click');
+  // A paid, open consultation stays. While its "删除" shows, a tap elsewhere only slides it back.
+  await swipeLeft(page, rows.nth(1));
+  await expect(rows.nth(1).getByRole('button', { name: '删除' })).toBeInViewport();
+  await page.mouse.click(180, 700);
+  await expect(rows.nth(1).getByRole('button', { name: '删除' })).not.toBeInViewport();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+  await swipeLeft(page, rows.nth(1));
+  await rows.nth(1).getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该条咨询已支付但未结束，无法删除');
   await app.pressDialog('确定');
 
   await top.getByRole('tab', { name: '已结束' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('李静怡');
-  await rows.first().locator('.mz-del').dispatchEvent('click');
+  await swipeLeft(page, rows.first());
+  await rows.first().getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('是否要删除该条咨询');
   await app.pressDialog('确定');
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('删除成功');
