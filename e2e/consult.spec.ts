@@ -107,10 +107,12 @@ test('my consultations: open and ended tabs, a paid open one cannot be deleted, 
   await expect(rows.nth(0).getByRole('button', { name: '处方缴费' })).toHaveCount(0);
   await expect(top.locator('.mz-foot')).toHaveText('没有更多数据了');
 
-  // A paid, open consultation stays. While its "删除" shows, a tap elsewhere only slides it back.
+  // A paid, open consultation stays. While its "删除" shows, a tap on another row only slides it back.
   await swipeLeft(page, rows.nth(1));
   await expect(rows.nth(1).getByRole('button', { name: '删除' })).toBeInViewport();
-  await page.mouse.click(180, 700);
+  const other = (await rows.nth(0).boundingBox())!;
+  await page.waitForTimeout(550);
+  await page.touchscreen.tap(other.x + 100, other.y + 30);
   await expect(rows.nth(1).getByRole('button', { name: '删除' })).not.toBeInViewport();
   await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
   await swipeLeft(page, rows.nth(1));
