@@ -146,8 +146,11 @@ describe('ordering and paying', () => {
     expect(findConsultation((app as any).sim.db, 'u1001', free)).toMatchObject({ state: 'open', cardno: '600200001', hzname: '张小雨' });
   });
 
-  test('uploads take only pictures and recordings', async () => {
+  test('uploads take only pictures and recordings, and a stored one is never run as a page', async () => {
     expect(await upload([{ name: 'x.html', type: 'text/html', data: '<script>' }])).toEqual({ success: false, msg: '只能上传图片或语音文件' });
+    const up = await upload([{ name: 'x.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }]);
+    const got = await app.inject({ method: 'GET', url: '/web/upload/' + up.filename[0] });
+    expect(got.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringContaining('sandbox') });
   });
 });
 

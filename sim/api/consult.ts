@@ -538,7 +538,13 @@ export function registerWeb({ app, db }: AreaContext): void {
   app.get(UPLOAD_PATH + ':name', async (req, reply) => {
     const f = uploadByName(db, (req.params as { name?: string }).name);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个文件');
-    return reply.type(f.mime).header('cache-control', 'private, max-age=3600').send(Buffer.from(f.bytes));
+    // Stored as the uploader declared it: shown as a picture or sound, never run as a page of this origin.
+    return reply
+      .type(f.mime)
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .send(Buffer.from(f.bytes));
   });
 
   // The server pages the consultation pages open that stay generic here.
