@@ -70,6 +70,15 @@ describe('catalogue', () => {
     expect(video.map((d: any) => [d.id, d.spzxstatus])).toEqual([['zxys1001', 1], ['zxys1002', 1]]);
   });
 
+  test.each([['09:00', '50.00'], ['15:00', '50.00'], ['20:00', '60.00']])('at %s the video list shows the fee of that half-day\'s clinic', async (at, fee) => {
+    const db = (app as any).sim.db;
+    const [h, m] = at.split(':').map(Number);
+    const now = new Date(db.now());
+    db.clockOffsetMs += new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime() - now.getTime();
+    const video = (await post('/zxzx/doctorlist', { sptype: 1, ksid: 'zxks0101' }, {})).json.datalist;
+    expect(video[0]).toMatchObject({ id: 'zxys1001', price: fee });
+  });
+
   test('doctor detail with prices, the video schedule of today and its number sources', async () => {
     const d = (await post('/zxzx/doctorinfo', { ygid: 'zxys1002', ksid: 'zxks0103' })).json.datainfo;
     expect(d).toMatchObject({ ysdm: 'D1002', flag: 1, spsfzaixian: 1, zxsfzaixian: 1 });
