@@ -8,6 +8,7 @@ import Zhifucg from './zhifucg.vue';
 import Pay from './pay.vue';
 import Departments from './xuanzekeshi.vue';
 import Detail from './xiangqing.vue';
+import Doctors from './xuanzeyisheng.vue';
 import sysLogin from '@/components/sysLogin.vue';
 
 type Vm = Record<string, any>;
@@ -89,6 +90,38 @@ describe('department page', () => {
     await w.find('.xk-search__cancel').trigger('click');
     expect(w.find('.xk-hits').exists()).toBe(false);
     expect((w.vm as Vm).seachlist).toEqual([]);
+  });
+});
+
+describe('doctor page', () => {
+  test('the kind and department in the title; score with one decimal, default photo; offline video doctors greyed without fee', async () => {
+    kit.answers['/zxzx/doctorlist'] = () => ({ success: 1, datalist: [
+      { id: 'd1', docimg: '', mc: '张医生', zc1: '主任医师', zc2: '', sc: '', avgscore: 4, price: '50.00', spzxstatus: 1 },
+      { id: 'd2', docimg: 'http://h/d2.png', mc: '李医生', zc1: '', zc2: '', sc: '心衰', avgscore: 4.86, price: '40.00', spzxstatus: 0 },
+    ] });
+    const { w } = await open(Doctors, { ksid: 'k1', mc: '%u5FC3%u5185', tabIndex: '1', tabname: '%u89C6%u9891%u95EE%u8BCA', kscode: '01' });
+    expect(kit.fakes.pages.titles).toEqual(['视频问诊-心内']);
+    expect(kit.sent('/zxzx/doctorlist').map((r) => r.json)).toEqual([{ sptype: 1, ksid: 'k1', pagesize: '', pageindex: '' }]);
+    const docs = w.findAll('.xy-doc');
+    expect(docs.map((d) => d.find('.xy-doc__score').text())).toEqual(['4.0分查看评价', '4.9分查看评价']);
+    expect(docs[0].find('.xy-doc__photo img').attributes('src')).not.toContain('d2.png');
+    expect(docs.map((d) => d.find('.xy-doc__sc').exists())).toEqual([false, true]);
+    expect(docs[0].find('.xy-doc__foot').text()).toBe('￥50.00视频问诊');
+    expect(docs[1].find('.xy-doc__foot').text()).toBe('视频问诊');
+    await docs[1].find('.xy-btn--off').trigger('click');
+    expect(kit.fakes.pages.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(0);
+    await docs[0].find('.xy-btn').trigger('click');
+    expect(lastNav()!.url).toMatch(/xiangqing\?id=d1&title=%u89C6%u9891%u95EE%u8BCA-%u5FC3%u5185&ksid=k1&price=50.00&type=1&kscode=01$/);
+  });
+
+  test('a failure is alerted and the placeholder follows once confirmed', async () => {
+    kit.answers['/zxzx/doctorlist'] = () => ({ success: 0, msg: '科室不存在' });
+    const { vm } = await open(Doctors, { ksid: 'x', mc: '', tabIndex: '0', tabname: '' });
+    expect(kit.fakes.ui.top()!.content).toBe('科室不存在');
+    expect(vm.sys_isempty).toBe(false);
+    kit.fakes.ui.top()!.press(0);
+    await settle();
+    expect(vm.sys_isempty).toBe(true);
   });
 });
 
@@ -247,6 +280,29 @@ describe('consultation payment', () => {
     await settle();
     expect(JSON.stringify(kit.sent('/zxzx/zxzx_payNew')[0].json)).toBe(JSON.stringify({ zxid: 'zx7', paytype: 'MWEB', cardno: '60012345678', hzname: '张明' }));
     expect(kit.fakes.pages.calls.at(-1)).toMatchObject({ op: 'redirectTo', url: expect.stringContaining('zhifucg?orderid=zx7&doctorid=d9') });
+  });
+
+  test('after the first hide every show asks whether payment finished; "重新支付" pays again', async () => {
+    kit.signIn();
+    kit.answers['/zxzx/zxorderinfo'] = () => ({ success: 1, datainfo: { price: '30.00', doctorid: 'd9' } });
+    kit.answers['/yuyue/getjzr'] = () => ({ success: 1, datalist: [{ id: 'c1', cardno: '600', xm: '张明', lx: '1' }] });
+    kit.answers['/zxzx/zxzx_payNew'] = () => ({ success: false, msg: '' });
+    const { vm } = await open(Pay, { orderid: 'zx7' });
+    const o = vm.$options as Vm;
+    o.onShow.call(vm);
+    expect(vm.showPayPopupMiddle).toBe(false);
+    for (let i = 0; i < 2; i++) {
+      o.onHide.call(vm);
+      o.onShow.call(vm);
+      expect(vm.showPayPopupMiddle).toBe(true);
+      vm.hidePopup(0);
+      expect(vm.showPayPopupMiddle).toBe(false);
+    }
+    vm.selectjzk(vm.cardlist[0]);
+    vm.hidePopup(2);
+    await settle();
+    expect(kit.sent('/zxzx/zxzx_payNew')).toHaveLength(1);
+    expect(kit.fakes.ui.top()!.content).toBe('支付失败');
   });
 });
 
