@@ -323,5 +323,12 @@ describe('payment result', () => {
     expect(vm.tipimage).toBe('/static/abnormal-state@2x.png');
     expect(w.find('.zc-next').exists()).toBe(false);
     expect(w.text()).toContain('心血管内科');
+
+    // Without the stored summary the rows are left out rather than shown blank.
+    qmcommon.removeCache('zixunOrderInf');
+    kit.answers['/zxzx/orderQueryNew'] = () => ({ success: true, msg: '支付成功' });
+    const bare = await open(Zhifucg, { orderid: 'zx1', doctorid: 'd1' });
+    expect(bare.w.find('.zc-card').exists()).toBe(false);
+    expect(bare.w.find('.zc-next').exists()).toBe(true);
   });
 });
