@@ -153,6 +153,22 @@ describe('doctor detail', () => {
     expect(lastNav()).toMatchObject({ op: 'navigateTo', url: expect.stringContaining('yuyuegh/yuyuexiangqing?doctorcode=D1&mc=%u9884%u7EA6%u6302%u53F7&ghlx=1') });
   });
 
+  test('two prices open the popover, which the back key closes as its mask does', async () => {
+    kit.signIn();
+    kit.answers['/zxzx/doctorinfo'] = () => doctor({ spsfzaixian: 0, ksList: [{ zxksid: 'k1', zxksname: '心内', price: '30.00' }, { zxksid: 'k2', zxksname: '消化', price: '25.00' }] });
+    const { w } = await open(Detail, { id: 'zx1', ksid: 'k2', type: '0' });
+    expect(w.find('.xq-foot__main').text()).toBe('图文咨询 ¥25.00');
+    for (const close of [() => w.find('.xq-mask').trigger('click'), () => kit.fakes.ui.dismissTop()]) {
+      await w.find('.xq-foot__main').trigger('click');
+      expect(w.findAll('.xq-prices__row').map((r) => r.text())).toEqual(['心内（￥30.00）', '消化（￥25.00）']);
+      await close();
+      await settle();
+      expect(w.find('.xq-prices').exists()).toBe(false);
+      expect(w.find('.xq-mask').exists()).toBe(false);
+    }
+    expect(kit.fakes.pages.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(0);
+  });
+
   test('a video slot: the booking limit refuses it; else the notice, and an empty number-source list writes no selection', async () => {
     kit.signIn();
     qmcommon.addCache('item', '{"old":1}');
