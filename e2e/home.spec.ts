@@ -91,6 +91,17 @@ test('signed in: the default patient, its visit code and the unread count show; 
   await expect(box.locator('img[alt=就诊码]')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await box.getByRole('button', { name: '关闭' }).click();
   await expect(box).toHaveCount(0);
+  // The back key closes the box, not the app; so does Escape, and the focus goes back to the code button.
+  const codeButton = home.getByRole('button', { name: '就诊码' });
+  await codeButton.click();
+  await expect(box.getByRole('button', { name: '关闭' })).toBeFocused();
+  await page.goBack();
+  await expect(box).toHaveCount(0);
+  expect(await app.route()).toBe('pages/index/index');
+  await codeButton.click();
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  await expect(codeButton).toBeFocused();
 
   // The finished visit of the seed is no reason to ask; one in progress is, after a stay in the background.
   await expect(page.locator('.kd-layer[role=dialog]')).toHaveCount(0);
