@@ -18,6 +18,15 @@ test('signed out: the home tab shows the server menus and notices; a menu opens 
 
   await page.goBack();
   await expect.poll(() => app.route()).toBe('pages/index/index');
+  // A menu item of a server page opens it in the web-view container, titled with its label.
+  await page.waitForTimeout(600);
+  await app.top().locator('.home-item', { hasText: '新冠海外专区' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  expect(await query(page)).toMatchObject({ title: '%u65B0%u51A0%u6D77%u5916%u4E13%u533A', sys_menucode: 'zxzx' });
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('新冠海外专区');
+
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
   // The scan icon leads a signed-out user to the sign-in page (past the 500 ms navigation guard of the menu tap).
   await page.waitForTimeout(600);
   await app.top().getByRole('button', { name: '扫一扫' }).click();
