@@ -131,7 +131,7 @@ test('signed in without a default patient: the card offers to add one', async ({
   expect((await query(page)).linkurl).toContain('/jiuzhenren/newCy-jiuzhenren.html');
 });
 
-test('signed in: a visit card read from an album picture leads to the binding page of the web server', async ({ app, page }) => {
+test('signed in: codes read from album pictures lead to the card binding, inpatient deposit and hospital web pages', async ({ app, page }) => {
   const QR = await import('qrcode');
   const picture = await QR.toBuffer('LC:TRK1007', { width: 300, margin: 4, errorCorrectionLevel: 'H' });
   await app.signInAs('13800138000');
@@ -164,4 +164,16 @@ test('signed in: a visit card read from an album picture leads to the binding pa
   await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
   expect((await query(page)).linkurl).toContain('/zaixianjiaofei/wdzycz_zhifuNew.html');
   await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('住院预交金充值');
+
+  // A code of a hospital web address opens that page.
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+  await page.waitForTimeout(600);
+  const hospitalPage = new URL('/web/gonggao/spwz.html', page.url()).href;
+  await app.top().getByRole('button', { name: '扫一扫' }).click();
+  const web = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '相册' }).click();
+  await (await web).setFiles({ name: 'web.png', mimeType: 'image/png', buffer: await QR.toBuffer(hospitalPage, { width: 300, margin: 4 }) });
+  await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('视频问诊服务上线');
 });
