@@ -62,6 +62,11 @@ test('signed out: the header opens the message centre, the search page and the c
     await expect.poll(() => app.route()).toBe('pages/index/index');
     await page.waitForTimeout(600);
   }
+  // From the keyboard: Enter in the search bar opens the search page.
+  await head().getByRole('searchbox', { name: '搜索' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('搜索');
 });
 
 test('signed out: the internet-hospital tab lays out the server sections and opens menu routes unchanged', async ({ app, page }) => {
