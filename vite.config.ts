@@ -4,10 +4,10 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
-import { precompressDir } from './tools/precompress';
-import { vueLateFeatures } from './tools/vue-late';
-import { bootShared } from './tools/boot-shared';
-import { entryCompileHint } from './tools/compile-hint';
+import { precompressDir } from './tools/precompress.ts';
+import { vueLateFeatures } from './tools/vue-late.ts';
+import { bootShared } from './tools/boot-shared.ts';
+import { entryCompileHint } from './tools/compile-hint.ts';
 
 const underVitest = !!process.env.VITEST;
 const src = fileURLToPath(new URL('./src', import.meta.url));
