@@ -7,8 +7,6 @@
 import { test, expect } from './fixtures';
 import { tapTo, toDepartments, toDoctorDetail } from './consult-road';
 
-test.describe.configure({ retries: 1 });
-
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
@@ -16,9 +14,6 @@ const PNG = Buffer.from(
 
 test('consult a doctor: department, doctor, condition form with a photo, payment in the messenger, result', async ({ app, page, sim }) => {
   test.setTimeout(90_000);
-  // Under the whole suite's load this journey has now and then stayed on the condition form after "确定"
-  // (not seen when it runs alone); one more try keeps the run honest while that is looked into.
-  test.info().annotations.push({ type: 'issue', description: 'intermittent: stays on the condition form under load' });
   await app.signInAs();
   await app.open();
   await toDoctorDetail(app, page);
