@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { precompressDir } from './tools/precompress';
 import { vueLateFeatures } from './tools/vue-late';
 import { bootShared } from './tools/boot-shared';
+import { entryCompileHint } from './tools/compile-hint';
 
 const underVitest = !!process.env.VITEST;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -38,7 +39,7 @@ function inlineBootScript(entry: string): Plugin {
         resolve: { alias: { '@': src } },
         build: {
           write: false,
-          target: 'es2020',
+          target: 'es2022',
           minify: true,
           copyPublicDir: false,
           lib: { entry, formats: ['iife'], name: 'lcBoot', fileName: 'boot' },
@@ -110,6 +111,7 @@ export default defineConfig({
     vueLateFeatures(),
     bootShared(fileURLToPath(new URL('./src/boot-shared.ts', import.meta.url))),
     entryListing(),
+    entryCompileHint(),
     precompress(),
   ],
   resolve: {
@@ -117,7 +119,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
     manifest: true,
     chunkSizeWarningLimit: 800,

@@ -15,6 +15,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotli } from '../tools/precompress';
+import { COMPILE_HINT } from '../tools/compile-hint';
 
 export const FIRST_SCREEN_BUDGET = 45 * 1024;
 export const INLINE_BUDGET = 4 * 1024;
@@ -91,6 +92,15 @@ export function checkFirstScreenBudget(dist = DIST, budget = FIRST_SCREEN_BUDGET
     );
   }
   return s;
+}
+
+/** Throws when the entry chunk of a build lacks the eager-compilation hint at its top (tools/compile-hint.ts). */
+export function checkCompileHint(dist = DIST): void {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const entry = Object.values(manifest).find((c) => c.isEntry && (c.src ?? '') === 'index.html');
+  if (!entry) throw new Error('the build manifest has no entry for index.html');
+  const head = readFileSync(join(dist, entry.file), 'utf8').slice(0, COMPILE_HINT.length + 1);
+  if (head !== COMPILE_HINT + '\n') throw new Error(`${entry.file} does not begin with ${COMPILE_HINT}: the first screen would compile lazily`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

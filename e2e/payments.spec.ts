@@ -112,6 +112,8 @@ test('pay a lab test through the messenger\'s payment page and see the result', 
   await expect(log.locator('[data-log]').first()).toContainText('微信支付');
   await app.top().locator('.kit-titlebar__back').click();
   await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifu');
+  // The payment page was hidden again, so it asks again.
+  await expect(page.getByRole('dialog', { name: '请确认微信支付是否完成' })).toBeVisible();
 });
 
 test('a paid order from the records: its detail, the pick-up voucher, the receipt and the leaflets', async ({ app, page }) => {
@@ -129,6 +131,8 @@ test('a paid order from the records: its detail, the pick-up voucher, the receip
   await tapTo(app, detail.getByRole('button', { name: '打开取药凭证，前往取药' }), 'pages/zaixianjiaofei/voucher');
   const voucher = app.top();
   await expect(voucher.locator('[data-test=pzno]')).toHaveText('PZ0000000001');
+  // No card chosen on this phone: no card block rather than an empty one.
+  await expect(voucher.locator('[data-test=who]')).toHaveCount(0);
   await expect(voucher.locator('[data-test=cfno]')).toHaveText(['CF1801']);
   await expect(voucher.locator('[data-test=code]')).toHaveAttribute('src', /^data:image\/png;base64,/);
   await tapTo(app, voucher.getByRole('button', { name: /取药回执/ }), 'pages/zaixianjiaofei/quyaohuizhi');
@@ -140,4 +144,78 @@ test('a paid order from the records: its detail, the pick-up voucher, the receip
   await expect(leaflets.nth(0).locator('[data-test=note]')).toBeVisible();
   await expect(leaflets.nth(2).locator('[data-test=note]')).toHaveCount(0);
   void page;
+});
+
+test('the records tab of the card page; back on the records the card page keeps the campus chosen', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await app.signInAs(PHONE);
+  await app.open();
+  await tapTo(app, app.top().locator('.home-topitem', { hasText: '门诊缴费' }), 'pages/zaixianjiaofei/xzyq');
+  await tapTo(app, app.top().getByRole('button', { name: '东湖院区' }), 'pages/zaixianjiaofei/xuanzeka');
+  await app.top().getByRole('tab', { name: '缴费记录' }).click();
+  await expect(app.top().getByRole('tab', { name: '缴费记录' })).toHaveAttribute('aria-selected', 'true');
+  await tapTo(app, app.top().locator('[data-test=patient]', { hasText: '张小雨' }), 'pages/zaixianjiaofei/jiaofeiRecord');
+  await expect(app.top().locator('[data-test=who]')).toContainText('张小雨');
+  await expect(app.top()).toContainText('暂无数据');
+
+  // Back opens the card page anew, without a campus in its query: the stored choice gives it.
+  await page.waitForTimeout(550);
+  await app.top().locator('.kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/xuanzeka');
+  await expect(app.top().getByRole('tab', { name: '缴费', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await tapTo(app, app.top().locator('[data-test=card]', { hasText: '6001 2345 678' }), 'pages/zaixianjiaofei/chufang');
+  await expect(app.top().locator('[data-test=row]')).toHaveCount(1);
+  await expect(app.top().locator('[data-test=row]')).toContainText('西药处方[CF3001]');
+  await tapTo(app, app.top().getByRole('button', { name: '详情查看' }), 'pages/zaixianjiaofei/orderDetail');
+  await expect(app.top().locator('.cfd-title')).toHaveText('西药处方：CF3001');
+  await expect(app.top().locator('[data-test=medicine]')).toContainText('奥美拉唑肠溶胶囊');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/chufang');
+
+  // The card page's own back arrow leads to the campuses; theirs to a fresh home tab.
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/xuanzeka');
+  await tapTo(app, app.top().getByRole('button', { name: '返回' }), 'pages/zaixianjiaofei/xzyq');
+  await page.waitForTimeout(550);
+  await app.top().locator('.kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+});
+
+test('a paid order: the way to its department, the sample prescription and its leaflet, a prescription\'s detail', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await app.signInAs(PHONE);
+  await app.open();
+  await tapTo(app, app.top().locator('.home-item', { hasText: '缴费记录' }), 'pages/zaixianjiaofei/jiaofeiRecord');
+  await tapTo(app, app.top().getByRole('button', { name: '查看详情' }), 'pages/zaixianjiaofei/jfjlOrderdetail');
+  await tapTo(app, app.top().getByRole('button', { name: '(点击导航)' }), 'pages/zaixianjiaofei/map');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('院内导航：门诊西药房');
+  await page.waitForTimeout(550);
+  await app.top().locator('.kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/jfjlOrderdetail');
+
+  await tapTo(app, app.top().getByRole('button', { name: /^订单号/ }), 'pages/zaixianjiaofei/jfjlcfdetail');
+  await tapTo(app, app.top().getByRole('button', { name: /注射用头孢呋辛钠/ }).first(), 'pages/zaixianjiaofei/instruction');
+  await expect(app.top().getByRole('heading', { name: '注射用头孢呋辛钠（新福欣）' })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/jfjlOrderdetail');
+  await tapTo(app, app.top().getByRole('button', { name: '查看详情 CF1801' }), 'pages/zaixianjiaofei/orderDetail');
+  await expect(app.top().locator('[data-test=medicine]')).toHaveCount(2);
+  await tapTo(app, app.top().locator('[data-test=medicine]').first(), 'pages/zaixianjiaofei/instruction');
+});
+
+test('signed out, the campus page offers the sign-in; signed in there, the campus leads to the cards', async ({ app, page }) => {
+  await app.open();
+  await tapTo(app, app.top().locator('.home-topitem', { hasText: '门诊缴费' }), 'pages/zaixianjiaofei/xzyq');
+  const top = app.top();
+  await expect(top.locator('.sys-login__nologin')).toHaveText('您还未登录请登录');
+  await expect(top.getByRole('button', { name: '本部院区' })).toHaveCount(0);
+  await top.locator('.sys-login__link').click();
+  const popup = page.getByRole('dialog', { name: '登录' });
+  await popup.getByPlaceholder('请输入手机号').fill(PHONE);
+  await popup.getByPlaceholder('请输入密码').fill('Lc123456');
+  await popup.getByRole('button', { name: '点击登录' }).click();
+  await expect(popup).toBeHidden();
+  await tapTo(app, top.getByRole('button', { name: '本部院区' }), 'pages/zaixianjiaofei/xuanzeka');
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(2);
 });

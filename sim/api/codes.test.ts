@@ -7,6 +7,7 @@ import { buildSim } from '../server';
 import { apiPost, loginAs } from '../testing';
 import {
   CODE_MSG,
+  PICTURE_MAX_TRIES,
   SMS_LIFETIME_MS,
   SMS_MAX_TRIES,
   SMS_RESEND_MS,
@@ -137,5 +138,18 @@ describe('picture code and SMS code of the phone change', () => {
 
     const plain = await app.inject({ method: 'GET', url: '/api/user/getvalidateimg?userid=u1001' });
     expect(plain.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  });
+
+  test('a picture code dies after its tenth wrong test, so it cannot be guessed by trying', async () => {
+    const { as } = await loginAs(app);
+    await apiPost(app, '/user/getvalidateimg', { userid: NEW_PHONE }, as);
+    const code = await picture(NEW_PHONE, 'validate');
+    const test = async (imgcode: string) => (await apiPost(app, '/user/validateimg', { imgcode, userid: NEW_PHONE }, as)).json.msg;
+    for (let i = 1; i < PICTURE_MAX_TRIES; i++) expect(await test('ZZZZ')).toBe(CODE_MSG.pictureWrong);
+    expect(await test('ZZZZ')).toBe(CODE_MSG.pictureTooManyTries);
+    expect(await test(code)).toBe(CODE_MSG.pictureMissing);
+    // A new picture starts afresh.
+    await apiPost(app, '/user/getvalidateimg', { userid: NEW_PHONE }, as);
+    expect((await apiPost(app, '/user/validateimg', { imgcode: await picture(NEW_PHONE, 'validate'), userid: NEW_PHONE }, as)).json.success).toBe(true);
   });
 });

@@ -6,7 +6,9 @@
  * phone number) and `/user/getvalidateimg` with `/user/validateimg` (phone
  * change, keyed by the new number) answer a picture of four characters; the
  * typed code is compared without regard to letter case. A picture code is
- * used up by the SMS request it allows.
+ * used up by the SMS request it allows and dies after `PICTURE_MAX_TRIES`
+ * wrong tests (the phone-change page tests each pause in typing, so a few
+ * wrong ones are normal).
  *
  * SMS codes: `/user/getcode2` "sends" a six-digit code to a phone number for
  * one purpose ("zhuce" registration, "wjmm" password recovery, "xgtel"
@@ -37,6 +39,7 @@ export const SMS_LIFETIME_MS = 5 * 60 * 1000;
 /** How soon the same number may be sent a new code for the same purpose. */
 export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_MAX_TRIES = 5;
+export const PICTURE_MAX_TRIES = 10;
 /** How long a tested code lets the registration or reset go through. */
 export const VERIFIED_LIFETIME_MS = 30 * 60 * 1000;
 
@@ -46,6 +49,7 @@ export const CODE_MSG = {
   pictureMissing: '请先获取图形验证码',
   pictureExpired: '图形验证码已过期，请刷新',
   pictureWrong: '图形验证码错误',
+  pictureTooManyTries: '图形验证码错误次数过多，请刷新',
   smsSent: '验证码已发送',
   smsTooSoon: '验证码发送过于频繁，请稍后再试',
   smsMissing: '请先获取短信验证码',
@@ -65,6 +69,7 @@ export const CODE_MSG = {
 interface PictureRecord {
   code: string;
   issuedAt: number;
+  tries: number;
 }
 
 export interface SmsRecord {
@@ -136,7 +141,7 @@ export function pictureDataUrl(code: string): string {
 /** A new picture code for a key (a phone number); the previous one of that key is gone. */
 export function issuePicture(db: SimDb, kind: PictureKind, key: string): string {
   const code = pictureText();
-  storeOf(db).pictures.set(keyOf(kind, key), { code, issuedAt: db.now() });
+  storeOf(db).pictures.set(keyOf(kind, key), { code, issuedAt: db.now(), tries: 0 });
   return code;
 }
 
@@ -150,7 +155,11 @@ export function checkPicture(db: SimDb, kind: PictureKind, key: string, typed: s
     s.pictures.delete(k);
     return CODE_MSG.pictureExpired;
   }
-  if (typed.trim().toUpperCase() !== rec.code) return CODE_MSG.pictureWrong;
+  if (typed.trim().toUpperCase() !== rec.code) {
+    if (++rec.tries < PICTURE_MAX_TRIES) return CODE_MSG.pictureWrong;
+    s.pictures.delete(k);
+    return CODE_MSG.pictureTooManyTries;
+  }
   if (opts.consume) s.pictures.delete(k);
   return null;
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSim } from '../server';
 import { apiPost, loginAs, type SignedHeaderInput } from '../testing';
 import { payAddressOf } from '../../src/common/h5pay';
-import { CONFIRM_MS } from './payments';
+import { CONFIRM_MS, NO_CARD_TEXT } from './payments';
 
 let app: FastifyInstance;
 let clock: number;
@@ -55,6 +55,12 @@ describe('unpaid prescriptions', () => {
       expect(r.success, path).toBe(false);
     }
     expect((await post('/mzjf/getcflist', { cardno: CARD }, {})).success).toBe(false);
+  });
+
+  test('a patient chosen without a card is told so', async () => {
+    for (const path of ['/mzjf/getbalance', '/mzjf/getcflist', '/mzjf/getcflistcecent']) {
+      expect(await post(path, { cardno: ' ' }), path).toMatchObject({ success: false, msg: NO_CARD_TEXT });
+    }
   });
 });
 

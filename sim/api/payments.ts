@@ -53,8 +53,12 @@ function issuedAt(db: SimDb, p: SeedPrescription): string {
   return timeText(day).slice(0, 10) + ' ' + p.at;
 }
 
+/** The answer for a patient chosen without a card (the card page lists them too). */
+export const NO_CARD_TEXT = '该就诊人还未绑定就诊卡，请先绑定就诊卡';
+
 /** The account's card by number (blanks ignored), or a refusal. */
 function ownCard(db: SimDb, userid: string, body: Body): string {
+  if (plainCardNo(optStr(body, 'cardno')) === '') bad(NO_CARD_TEXT);
   const cardno = plainCardNo(str(body, 'cardno', '就诊卡号', { max: 40 }));
   if (!cardHolderOf(db.data.patients, userid, cardno)) bad('未找到该就诊卡');
   return cardno;

@@ -3,6 +3,11 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import Chufang from './chufang.vue';
 import Zhifucg from './zhifucg.vue';
 import JfjlOrderdetail from './jfjlOrderdetail.vue';
+import JiaofeiRecord from './jiaofeiRecord.vue';
+import OrderDetail from './orderDetail.vue';
+import Quyaohuizhi from './quyaohuizhi.vue';
+import { installFakes } from '@/kit/fakes';
+import { CHOSEN_CARD_KEY } from './payment-rules';
 import { openPage, settle, signedInFakes, type Answers } from '../yuyuegh/booking-test';
 
 let fakes: ReturnType<typeof signedInFakes>['fakes'];
@@ -44,6 +49,21 @@ describe('unpaid prescriptions', () => {
     await settle();
     expect(sent('/mzjf/getcflist')).toHaveLength(2);
     expect(sent('/mzjf/getcflistcecent')).toHaveLength(1);
+  });
+
+  test('a cached tab visited again is drawn without a request, every box clear and nothing counted', async () => {
+    answers['/mzjf/getcflist'] = () => ({ success: true, datalist: GROUPS });
+    answers['/mzjf/getcflistcecent'] = () => ({ success: true, datalist: GROUPS.slice(1) });
+    const { w } = await openPage(Chufang, { cardno: '600' });
+    await boxes(w)[1].trigger('click');
+    await w.findAll('[role=tab]')[1].trigger('click');
+    await settle();
+    await w.findAll('[role=tab]')[0].trigger('click');
+    await settle();
+    expect(sent('/mzjf/getcflist')).toHaveLength(1);
+    expect(boxes(w).map((b) => (b.element as HTMLInputElement).checked)).toEqual([false, false, false]);
+    expect((all(w).element as HTMLInputElement).checked).toBe(false);
+    expect(w.find('[data-test=total]').exists()).toBe(false);
   });
 
   test('select-all: with a row chosen it clears everything; with none it takes every row, then "请缴费" alerts the first failing row', async () => {
@@ -88,4 +108,35 @@ test.each([['900', false], [911, true]])('the voucher link with order state %j o
   await w.find('.jfdd-voucher').trigger('click');
   if (opens) expect(fakes.pages.calls.at(-1)).toEqual({ op: 'navigateTo', url: 'voucher?cfd=CF1&orderno=MZ1' });
   else expect(fakes.ui.top()).toMatchObject({ title: '提示', content: '无法查看取药凭证！' });
+});
+
+describe('answers without rows', () => {
+  test.each([
+    ['the prescription detail shows the gate\'s error page', OrderDetail, { cfd: 'CF1' }, '/mzjf/getorderinfo', 'CF1'],
+    ['the paid order stays blank, summary included', JfjlOrderdetail, { orderno: 'MZ1' }, '/mzjf/getjforderinfo', 'MZ1'],
+    ['the receipt stays blank (it asks with the prescription number)', Quyaohuizhi, { cfd: 'CF1', orderno: 'MZ1' }, '/mzjf/getorderinfo', 'CF1'],
+  ])('%s', async (_name, page, query: Record<string, string>, path, asked) => {
+    answers[path] = () => ({ success: true, datainfo: { lx: '西药处方', cfd: 'CF1', zhifuid: 'ZF1' }, datalist: [] });
+    const { w } = await openPage(page, query);
+    expect(JSON.parse(String(sent(path)[0].body))).toEqual({ orderno: asked });
+    if (page === OrderDetail) expect(w.text()).toBe('还没有相关数据');
+    else expect((w.element as HTMLElement).style.display).toBe('none');
+  });
+
+  test('the records of a card without payments: its card block and "暂无数据"', async () => {
+    fakes.storage.set(CHOSEN_CARD_KEY, JSON.stringify({ xm: '张小雨', sex: '女', age: 9, cardno: '600200001', yqcode: '270017' }));
+    answers['/mzjf/getjflist'] = () => ({ success: true, datalist: [] });
+    const { w } = await openPage(JiaofeiRecord);
+    expect(JSON.parse(String(sent('/mzjf/getjflist')[0].body))).toEqual({ cardno: '600200001', userid: 'u1001' });
+    expect(w.find('[data-test=who]').text()).toBe('张小雨/女/9岁');
+    expect(w.text()).toContain('暂无数据');
+    expect(w.findAll('[data-test=record]')).toHaveLength(0);
+  });
+
+  test('signed out, the records page asks for nothing and shows the sign-in placeholder', async () => {
+    const out = installFakes();
+    const { w } = await openPage(JiaofeiRecord);
+    expect(out.net.sent).toHaveLength(0);
+    expect(w.text()).toContain('您还未登录请');
+  });
 });

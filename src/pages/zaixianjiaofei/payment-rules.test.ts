@@ -11,8 +11,8 @@ const header = { xm: '张明', sex: '男', cardno: '600123', age: 38 as const };
 describe('the chosen payment card', () => {
   test('blanks removed, campus code and age added; the query leaves out what the entry lacks', () => {
     const now = new Date('2026-01-01T08:00:00');
-    const card = chosenCard({ id: 'k1', cardno: ' 6001 2345\t678 ', xm: '张明', csrq: '1988-12-31', telphone: '138' }, '270017', now);
-    expect(card).toMatchObject({ cardno: '60012345678', yqcode: '270017', age: 38 });
+    const card = chosenCard({ id: 'k1', cardno: ' 6001 2345\t678 ', xm: '张明', csrq: '1988-12-31', telphone: '138' }, '270017', 'u1', now);
+    expect(card).toMatchObject({ cardno: '60012345678', yqcode: '270017', age: 38, owner: 'u1' });
     expect(cardQuery(card, '270017')).toBe('id=k1&cardno=60012345678&xm=%u5F20%u660E&yqcode=270017&telphone=138&csrq=1988-12-31');
     expect(cardQuery(card)).not.toContain('yqcode');
     expect(ageOf('', now)).toBe('');
@@ -33,6 +33,13 @@ describe('the chosen payment card', () => {
     expect(cardBlockOf('')).toEqual({ xm: '', sex: '', age: '', cardno: '' });
     expect(cardBlockOf('{bad')).toEqual({ xm: '', sex: '', age: '', cardno: '' });
     expect(cardBlockOf(JSON.stringify({ xm: '%u5F20%u660E', sex: '男', age: 38, cardno: '6' }))).toEqual({ xm: '张明', sex: '男', age: '38', cardno: '6' });
+  });
+
+  test('a card chosen by another account on this phone is not shown', () => {
+    const stored = (owner?: string) => JSON.stringify({ xm: '张明', sex: '男', age: 38, cardno: '6', owner });
+    expect(cardBlockOf(stored('u1'), 'u1').cardno).toBe('6');
+    expect(cardBlockOf(stored('u1'), 'u2')).toEqual({ xm: '', sex: '', age: '', cardno: '' });
+    expect(cardBlockOf(stored(undefined), 'u2').cardno).toBe('6');
   });
 });
 

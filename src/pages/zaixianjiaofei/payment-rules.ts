@@ -25,9 +25,21 @@ export function ageOf(csrq: unknown, now = new Date()): number | '' {
   return m ? now.getFullYear() - Number(m[1]) : '';
 }
 
-/** The chosen payment card: the entry with its number stripped of blanks, the campus code and the age. */
-export function chosenCard(entry: Record<string, unknown>, yqcode: string, now = new Date()): Record<string, unknown> {
-  return { ...entry, cardno: text(entry.cardno).replace(/\s+/g, ''), yqcode, age: ageOf(entry.csrq, now) };
+/**
+ * The chosen payment card: the entry with its number stripped of blanks, the
+ * campus code and the age, marked with the account that chose it (`owner`):
+ * the entry outlives a sign-out, and another account on the phone must not
+ * be shown this one's patient.
+ */
+export function chosenCard(entry: Record<string, unknown>, yqcode: string, owner: unknown, now = new Date()): Record<string, unknown> {
+  return { ...entry, cardno: text(entry.cardno).replace(/\s+/g, ''), yqcode, age: ageOf(entry.csrq, now), owner: text(owner) };
+}
+
+/** The stored chosen card, unless it is unreadable or another account chose it (an unmarked one counts as this account's). */
+export function ownChoice(stored: unknown, userid: unknown): Record<string, unknown> | undefined {
+  const r = readRecord(stored);
+  if (!r) return undefined;
+  return r.owner == null || text(r.owner) === '' || text(r.owner) === text(userid) ? r : undefined;
 }
 
 /** The card of a tap as a query: `id`, `cardno`, `xm` (escaped), [`yqcode`], `telphone`, `sex`, `csrq`; absent values left out. */
@@ -43,8 +55,8 @@ export function cardQuery(card: Record<string, unknown>, yqcode?: string): strin
 
 /** The card block of the records, voucher and receipt pages, from the stored choice; blanks when it is missing or unreadable. */
 export interface CardBlock { xm: string; sex: string; age: string; cardno: string }
-export function cardBlockOf(stored: unknown): CardBlock {
-  const r = readRecord(stored) ?? {};
+export function cardBlockOf(stored: unknown, userid?: unknown): CardBlock {
+  const r = ownChoice(stored, userid) ?? {};
   return { xm: unescape(text(r.xm)), sex: text(r.sex), age: text(r.age), cardno: text(r.cardno) };
 }
 
