@@ -305,6 +305,17 @@ test('voice failures are told: a microphone that cannot open ends the press, an 
   await vi.advanceTimersByTimeAsync(61_000);
   expect(t.fakes.ui.toasts.length).toBe(toasts);
   expect(t.fakes.ui.top()).toBeUndefined();
+
+  // Released while the microphone was still opening: the recorder hands over no file, and the user is told.
+  t.fakes.media.recorderFails = false;
+  const stopCbs = t.fakes.media.stopCbs.splice(0);
+  vm.longpress();
+  await vi.advanceTimersByTimeAsync(2500);
+  const before = t.fakes.ui.toasts.length;
+  vm.touchend();
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(t.fakes.ui.toasts.slice(before)).toEqual(['无法录音，请检查麦克风']);
+  t.fakes.media.stopCbs.push(...stopCbs);
   vi.useRealTimers();
 
   const bubbles = () => w.findAll('.zx-voice');
