@@ -79,15 +79,42 @@ test('top up the deposit: campus, card, amount, the messenger\'s payment, the re
   await expect(result.locator('[data-test=zyh]')).toHaveText('ZY2026120031');
   await expect(result.locator('[data-test=xm]')).toHaveText('张明');
   await expect(result.locator('[data-test=money]')).toHaveText('200');
-  await expect(result.locator('[data-test=kyye]')).toHaveText('1346.50');
-  await result.getByRole('button', { name: '确定' }).click();
+  await expect(result.locator('[data-test=kyye]')).toHaveText('1345.50');
+
+  // Back on the top-up page nothing asks about that payment again; a second top-up is an order of its own.
+  await page.goBack();
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  await expect(page.getByRole('button', { name: '已完成支付' })).toBeHidden();
+  await amount.fill('50');
+  await top.getByRole('button', { name: '确定' }).click();
+  await expect(messenger.locator('[data-amount]')).toHaveText('¥50.00');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await messenger.getByRole('button', { name: '完成' }).click();
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await arrive(app, 'pages/zycz/zhifucg');
+  await expect(app.top().locator('[data-test=result]')).toHaveText('支付成功！', { timeout: 8000 });
+  await expect(app.top().locator('[data-test=money]')).toHaveText('50');
+  await expect(app.top().locator('[data-test=kyye]')).toHaveText('1395.50');
+  await app.top().getByRole('button', { name: '确定' }).click();
   await arrive(app, 'pages/index/index');
 
-  // The top-up is the first record now.
+  // The top-ups are the first records now.
   await fromHome(app, '住院充值');
   await app.top().getByRole('tab', { name: '充值记录' }).click();
-  await expect(app.top().locator('[data-test=record]')).toHaveCount(6);
-  await expect(app.top().locator('[data-test=record]').first()).toContainText('200.00元');
+  await expect(app.top().locator('[data-test=record]')).toHaveCount(7);
+  await expect(app.top().locator('[data-test=record]').nth(0)).toContainText('50.00元');
+  await expect(app.top().locator('[data-test=record]').nth(1)).toContainText('200.00元');
+
+  // The expense list's remaining available is the balance the result page gave.
+  await page.goBack();
+  await arrive(app, 'pages/index/index');
+  await fromHome(app, '费用清单');
+  await app.top().locator('[data-test=campus]').first().click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await app.top().locator('[data-test=card]').first().click();
+  await arrive(app, 'pages/zycz/feiyongqingdan');
+  await expect(app.top().locator('[data-test=yue]')).toHaveText('1750.00');
+  await expect(app.top().locator('[data-test=total]')).toHaveText('1395.50');
   await noMask(page);
 });
 
@@ -115,5 +142,96 @@ test('the expense list: campus and card lead to the stay\'s basic data and its e
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
   await expect(top.locator('.datehtml__text')).toHaveText(today);
+  await noMask(page);
+});
+
+test('an account without a card: the card list offers "绑定", and the card bound there is listed on return', async ({ app, page }) => {
+  // An account with a passed review and no card.
+  await app.signInAs('13600136005');
+  await app.open();
+  await fromHome(app, '住院充值');
+  await app.top().locator('[data-test=campus]', { hasText: '西苑新城院区' }).click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(app.top().getByText('抱歉，您还未绑定就诊卡')).toBeVisible();
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(0);
+  await app.top().getByRole('link', { name: '绑定' }).click();
+
+  await arrive(app, 'pages/jiuzhenka/jzk-bdjzk');
+  await app.top().getByPlaceholder('请输入您的就诊卡号').fill('600700001');
+  await app.top().getByRole('button', { name: '提交' }).click();
+  await app.pressDialog('确定');
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('绑定成功');
+  await app.pressDialog('确定');
+
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(app.top().getByText('抱歉，您还未绑定就诊卡')).toHaveCount(0);
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(1);
+  await expect(app.top().locator('[data-test=card]')).toContainText('卡号：600700001');
+
+  // A card not in hospital: the top-up page says so, and taking an amount opens no payment.
+  await app.top().locator('[data-test=card]').click();
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该就诊卡没有在院记录');
+  await app.pressDialog('确定');
+  await expect(app.top().locator('[data-test=yue]')).toHaveText('');
+  await app.top().getByPlaceholder('请输入充值金额').fill('100');
+  await app.top().getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该就诊卡没有在院记录');
+  await app.pressDialog('确定');
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  await noMask(page);
+});
+
+test('a top-up left unpaid: the result page waits, and shows the failure once the order has timed out', async ({ app, page, sim }) => {
+  test.setTimeout(60_000);
+  await app.signInAs();
+  await app.open();
+  await fromHome(app, '住院充值');
+  await app.top().locator('[data-test=campus]').first().click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await app.top().locator('[data-test=card]').first().click();
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  await app.top().getByPlaceholder('请输入充值金额').fill('300');
+  await app.top().getByRole('button', { name: '确定' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await expect(messenger.locator('[data-amount]')).toHaveText('¥300.00');
+  await messenger.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('.kit-outside-app')).toHaveCount(0);
+  await page.getByRole('button', { name: '已完成支付' }).click();
+
+  await arrive(app, 'pages/zycz/zhifucg');
+  const result = app.top();
+  // Answers for an order not paid carry no success: the page keeps asking.
+  const asked = async () => ((await sim.get('/__sim/requests?path=' + encodeURIComponent('/ZhiFuController/orderQuery'))).requests as unknown[]).length;
+  await expect.poll(asked, { timeout: 9000 }).toBeGreaterThanOrEqual(2);
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-pending/);
+
+  await sim.control('/__sim/clock', { now: Date.now() + 16 * 60 * 1000 });
+  await expect(result.locator('[data-test=result]')).toHaveText('支付失败，订单已超时', { timeout: 8000 });
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-failed/);
+  await expect(result.locator('[data-test=kyye]')).toHaveText('');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('支付成功');
+});
+
+test('signed out: the campus page shows the sign-in gate; signed in through it, the records and the cards load', async ({ app, page }) => {
+  await app.open();
+  await fromHome(app, '住院充值');
+  const top = app.top();
+  await expect(top.locator('.sys-login__nologin')).toHaveText('您还未登录请登录');
+  await expect(top.getByRole('tab')).toHaveCount(0);
+  await top.locator('.sys-login__link').click();
+  const popup = page.getByRole('dialog', { name: '登录' });
+  await popup.getByPlaceholder('请输入手机号').fill('13800138000');
+  await popup.getByPlaceholder('请输入密码').fill('Lc123456');
+  await popup.getByRole('button', { name: '点击登录' }).click();
+  await expect(popup).toBeHidden();
+
+  await top.getByRole('tab', { name: '充值记录' }).click();
+  await expect(top.locator('[data-test=record]')).toHaveCount(5);
+  await top.getByRole('tab', { name: '充值', exact: true }).click();
+  await top.locator('[data-test=campus]').first().click();
+  await arrive(app, 'pages/zycz/xuanzeka');
+  await expect(app.top().locator('[data-test=card]')).toHaveCount(2);
   await noMask(page);
 });

@@ -44,6 +44,17 @@ test('a department at two campuses asks for the campus first', async ({ app, pag
   expect(await page.evaluate(() => (window as any).__lcKit.pages.current().query)).toMatchObject({ kscode: '0101', yqcode: '270018', ghlx: '1' });
 });
 
+test('a news hit without a page of its own opens the article by id', async ({ app }) => {
+  await internetItem(app, '全院搜索', 'pages/search/searchIndex');
+  const s = app.top();
+  await s.getByRole('searchbox').fill('心脑血管');
+  await s.getByRole('tab', { name: '新闻' }).click();
+  await expect(s.getByRole('heading', { name: '相关新闻' })).toBeVisible();
+  await s.locator('.ss__news', { hasText: '冬季心脑血管保健' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/localview');
+  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText('冬季心脑血管保健');
+});
+
 test('the history keeps the last eight keywords, also after the page is opened again', async ({ app, page }) => {
   await internetItem(app, '全院搜索', 'pages/search/searchIndex');
   const s = app.top();
@@ -118,4 +129,56 @@ test('specialty introduction: tabs, a category with its own list, and its articl
   await page.waitForTimeout(600);
   await app.top().locator('.info-list__row').first().click();
   await expect.poll(() => app.route()).toBe('pages/component/localview');
+});
+
+/** On an information list: a row opens its article; back, a row that names an app page opens that page. */
+async function articleThenLink(app: AppDriver, list: string, article: string, link: { row: string; route: string }) {
+  await app.top().locator('.info-list__row', { hasText: article }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/localview');
+  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText(article);
+  await app.page.goBack();
+  await expect.poll(() => app.route()).toBe(list);
+  await app.page.waitForTimeout(600);
+  await app.top().locator('.info-list__row', { hasText: link.row }).click();
+  await expect.poll(() => app.route()).toBe(link.route);
+}
+
+test('medical-insurance guidance: an item opens its article, an item that names an app page opens that page', async ({ app, page }) => {
+  await homeItem(app, '医保服务', 'pages/yibaofuwu/detaillist');
+  await expect(page.locator('.kit-titlebar__text:visible')).toHaveText('医保服务');
+  await articleThenLink(app, 'pages/yibaofuwu/detaillist', '医保卡就诊结算流程', { row: '在线缴费（门诊）', route: 'pages/zaixianjiaofei/xzyq' });
+});
+
+test('a convenience category: an item opens its article, an item that names an app page opens that page', async ({ app }) => {
+  await internetItem(app, '就医指南', 'pages/bm-information/detaillist');
+  await articleThenLink(app, 'pages/bm-information/detaillist', '初诊患者就医指南', { row: '查看我的预约', route: 'pages/mokuai/order' });
+});
+
+test('the message centre is handed the login anew whenever it is shown again, and the back key keeps it', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click();
+  await app.top().locator('.me-item', { hasText: '我的消息' }).click();
+  await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
+  const frame = app.top().frameLocator('iframe');
+  await expect(frame.locator('[data-who]')).toContainText('13800138000');
+  const src = () => page.locator('section.kit-page:visible iframe').getAttribute('src');
+  const ukey = () => page.evaluate(() => JSON.parse(localStorage.getItem('web:app_token') || '{}').ukey);
+  const [src1, key1] = [await src(), await ukey()];
+  expect(src1).toMatch(/\/meassge\/newMessage\.html\?app_token=1&time=\d+$/);
+
+  // The back key leaves the page open.
+  await page.waitForTimeout(600);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await app.route()).toBe('pages/meassge/meassge');
+
+  // Another page and back: a new time and a new request key.
+  await frame.getByRole('button', { name: '打开应用页面' }).click();
+  await expect.poll(() => app.route()).not.toBe('pages/meassge/meassge');
+  await page.locator('section.kit-page:visible .kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
+  await expect.poll(src).not.toBe(src1);
+  expect(await ukey()).not.toBe(key1);
+  await expect(app.top().frameLocator('iframe').locator('[data-who]')).toContainText('13800138000');
 });

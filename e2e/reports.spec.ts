@@ -113,6 +113,20 @@ test('the viewer when its answer fails: the toast, no mask left, the header with
   await expect(app.top().locator('[data-test=page]')).toHaveCount(0);
 });
 
+test('the back key while a report is still coming: the list is usable, with no mask left over it', async ({ app, page, sim }) => {
+  await toReports(app, 0);
+  await sim.control('/__sim/fail', { mode: 'timeout', path: '/InspectreportController/reportDetail', delayMs: 20000 });
+  await app.top().locator('[data-test=entry]', { hasText: '血常规' }).click();
+  await arrive(app, 'pages/baogao/jcbaogaoxq');
+  await expect(page.locator('.kd-loading')).toBeVisible();
+  await page.goBack();
+  await arrive(app, 'pages/baogao/baogao');
+  await noMask(page);
+  // The list takes taps again.
+  await app.top().locator('[data-test=entry]', { hasText: '肝功能' }).click();
+  await expect(page.locator('.kd-toast')).toHaveText('报告还未出来');
+});
+
 test('on iOS the preview shows the pages downloaded to the phone, once each', async ({ app, page }) => {
   await app.signInAs();
   await app.open('', { platform: 'ios' });

@@ -15,6 +15,16 @@ async function acceptPrompt(app: AppDriver) {
   await expect(app.top().locator('[data-test=doctor]')).toHaveText('张明远');
 }
 
+/** "资料准备": the condition form, a server page, filled in; it leads back to the waiting room. */
+async function fillConditionForm(app: AppDriver, complaint: string) {
+  await app.top().getByRole('button', { name: '资料准备' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const form = app.top().frameLocator('iframe');
+  await form.getByLabel('主诉').fill(complaint);
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => app.route()).toBe('pages/index/video');
+}
+
 test('a video visit from the home tab: condition form, check-in, queue, doctor online, the call and hang-up, then the pages after it', async ({ app, page, sim, errors }) => {
   await app.signInAs('13800138000');
   await sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: ORDER, ksname: '心血管内科' });
@@ -27,12 +37,7 @@ test('a video visit from the home tab: condition form, check-in, queue, doctor o
   await expect(room.getByRole('button', { name: '签到' })).toHaveCount(0);
 
   // The condition form, a server page; after it the page is the same until it is opened again.
-  await room.getByRole('button', { name: '资料准备' }).click();
-  await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  const form = app.top().frameLocator('iframe');
-  await form.getByLabel('主诉').fill('发热咳嗽三天');
-  await form.getByRole('button', { name: '提交' }).click();
-  await expect.poll(() => app.route()).toBe('pages/index/video');
+  await fillConditionForm(app, '发热咳嗽三天');
   await page.waitForTimeout(600);
   await page.goBack();
   await expect.poll(() => app.route()).toBe('pages/index/index');
@@ -110,5 +115,37 @@ test('the waiting room refreshes itself every minute: the doctor comes online an
   await sim.control('/__sim/video-order', { orderid: ORDER, state: 'call' });
   await page.clock.runFor(60_000);
   await expect(app.top().locator('[data-test=call]')).toHaveText('进入诊室...');
+  expect(errors).toEqual([]);
+});
+
+test('from "我的" into a booked visit\'s waiting room through the visits list; each return from a server page reloads it; back during the call ends it', async ({ app, page, sim, errors }) => {
+  await app.signInAs('13800138000');
+  await app.open();
+  await page.locator('.kit-tabbar__item', { hasText: '我的' }).click();
+  await app.top().locator('.me-item', { hasText: '我的视频' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const list = app.top().frameLocator('iframe');
+  await expect(list.locator('.sv-state')).toHaveText(['待填写资料', '已结束']);
+  await list.getByRole('button', { name: `进入候诊室：张明远 ${ORDER}` }).click();
+
+  await expect.poll(() => app.route()).toBe('pages/index/video');
+  const room = app.top();
+  await expect(room.locator('[data-test=doctor]')).toHaveText('张明远');
+  await expect(room.locator('.wr-step--current')).toContainText('签到排号');
+  await fillConditionForm(app, '头晕两天');
+  // Back over the visits list: the waiting room asks again and offers the check-in.
+  await app.top().getByRole('button', { name: '签到', exact: true }).click();
+  await expect(app.top().locator('.wr-step--current')).toContainText('等待门诊');
+
+  // The doctor calls; a back press during the call closes the page and leaves the room.
+  await sim.control('/__sim/video-order', { orderid: ORDER, state: 'call' });
+  await app.top().getByRole('button', { name: '刷新' }).click();
+  await app.top().locator('[data-test=call]').click();
+  const overlay = page.getByRole('dialog', { name: '视频问诊通话' });
+  await expect(overlay.locator('.rtc-view--remote canvas')).toHaveCount(1);
+  expect((await sim.control('/__sim/video-order', { orderid: ORDER })).order.room.members).toContain('p1001');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect.poll(async () => (await sim.control('/__sim/video-order', { orderid: ORDER })).order.room.members).toEqual(['DRD1001']);
   expect(errors).toEqual([]);
 });

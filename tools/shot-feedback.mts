@@ -37,4 +37,30 @@ if (want('msg')) {
   await go('/pages/meassge/meassge', 'meassge', 1500);
   await go('/pages/znkf/znkf', 'znkf', 1500);
 }
+if (want('info')) {
+  await go('/pages/search/searchIndex', 'search');
+  const s = p.locator('section.kit-page:visible');
+  await s.locator('.ss__input').fill('张');
+  await s.locator('.ss__go').click();
+  await p.waitForTimeout(900);
+  await p.screenshot({ path: '/tmp/shots/search-doctors.png' });
+  await s.locator('.ss__input').fill('心');
+  await s.getByRole('tab', { name: '科室' }).click();
+  await p.waitForTimeout(900);
+  await p.screenshot({ path: '/tmp/shots/search-ks.png' });
+  await s.getByRole('tab', { name: '新闻' }).click();
+  await p.waitForTimeout(900);
+  await p.screenshot({ path: '/tmp/shots/search-news.png' });
+  await go('/pages/jiankangjiaoyu/jiankangjiaoyu', 'jkjy');
+  await go('/pages/jiankangjiaoyu/jkjy-detail?id=hj009', 'jkjy-detail');
+  await go('/pages/bm-information/bianminlist?title=' + escape('便民信息'), 'bianmin');
+  await go('/pages/bm-information/detaillist?id=bmfl01&title=' + escape('就医指南'), 'bianmin-category');
+  await go('/pages/bm-information/detail-xq?id=bm001&title=' + escape('门诊时间'), 'bianmin-article');
+  await go('/pages/yibaofuwu/detaillist?title=' + escape('医保服务'), 'yibao');
+  await go('/pages/yibaofuwu/detail-xq?id=yb001', 'yibao-article');
+  await go('/pages/zhuankejs/zhuankejs?title=' + escape('专科介绍'), 'zhuanke');
+  await go('/pages/zhuankejs/detailList?fldm=006001001&flmc=心血管病学', 'zhuanke-list');
+  await go('/pages/zhuankejs/zhuankejs-xq?id=zk101', 'zhuanke-article');
+  await go('/pages/sousuo/sousuo', 'sousuo');
+}
 await close();

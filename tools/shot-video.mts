@@ -71,5 +71,8 @@ await shot('11-trtc');
 await go(`/pages/component/weexview?linkurl=${encodeURIComponent(url + '/web/wangshangzhenshi/bingqingdetail.html?app_token=1&orderid=' + O)}`);
 await p.waitForTimeout(800);
 await shot('12-condition-view');
+await go(`/pages/component/weexview?linkurl=${encodeURIComponent(url + '/web/wangshangzhenshi/wangshangzhenshi.html?app_token=1')}`);
+await p.waitForTimeout(800);
+await shot('13-my-visits');
 await b.close();
 await sim.close();

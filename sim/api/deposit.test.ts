@@ -35,7 +35,7 @@ async function payInMessenger(formcontent: string) {
 describe('the deposit', () => {
   test('a deposit paid in the messenger: unpaid until paid, then the balance grows and the record is listed first', async () => {
     expect((await post('/zycz/zyxinxi', { cardno: CARD })).json.datainfo).toEqual({
-      zyh: 'ZY2026120031', yymc: '岚川医院（主院区）', zyks: '呼吸内科', zyrq: '2026-12-22', yue: '1500.00', kyye: '1146.50',
+      zyh: 'ZY2026120031', yymc: '岚川医院（主院区）', zyks: '呼吸内科', zyrq: '2026-12-22', yue: '1500.00', kyye: '1145.50',
     });
     const r = await post('/zycz/wx_payh5', { cardno: CARD, zyh: 'ZY2026120031', moneydata: '200.5' });
     expect(r.json.success).toBe(true);
@@ -46,7 +46,9 @@ describe('the deposit', () => {
     expect(again.json.datainfo.orderid).toBe(orderid);
 
     expect(await payInMessenger(formcontent)).toEqual({ success: true, msg: '支付成功' });
-    expect((await query(orderid)).json).toMatchObject({ success: true, msg: '支付成功！', datainfo: { yue: '1700.50', kyye: '1347.00' } });
+    expect((await query(orderid)).json).toMatchObject({ success: true, msg: '支付成功！', datainfo: { yue: '1700.50', kyye: '1346.00' } });
+    // The expense list's remaining available is the same figure.
+    expect((await post('/zycz/fyqd', { cardno: CARD })).json.datainfo).toMatchObject({ yue: '1700.50', total: '1346.00' });
     expect((await post('/zycz/wx_payh5', { cardno: CARD, moneydata: '200.50', orderid })).json).toEqual({ success: false, msg: '该订单已支付，请勿重复支付' });
     const records = (await post('/zycz/czjl', {})).json.datalist;
     expect(records).toHaveLength(6);
@@ -82,7 +84,7 @@ describe('the deposit', () => {
 
   test('the expense list: the stay and its nine rows', async () => {
     const r = (await post('/zycz/fyqd', { cardno: CARD })).json;
-    expect(r.datainfo).toMatchObject({ zyh: 'ZY2026120031', yue: '1500.00', total: '1145.50' });
+    expect(r.datainfo).toMatchObject({ zyh: 'ZY2026120031', yue: '1500.00', total: '1145.50', kyye: '1145.50' });
     expect(r.datalist).toHaveLength(9);
     expect(r.datalist[0]).toEqual({ xh: '1', mc: '床位费', gg: '三人间', ze: '60.00' });
   });

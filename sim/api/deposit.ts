@@ -35,8 +35,14 @@ function ownStay(db: SimDb, userid: string, cardno: unknown): InpatientStay | un
   return data(db).stays.find((s) => s.cardno === holder.cardno);
 }
 
+/** What is still available of a stay's balance: the balance less what its expense rows have charged, never below nothing. */
+function available(s: InpatientStay): string {
+  const charged = s.expenses.reduce((n, e) => n + centsOf(e.ze), 0);
+  return yuan(Math.max(0, centsOf(s.yue) - charged));
+}
+
 function stayInfo(s: InpatientStay) {
-  return { zyh: s.zyh, yymc: s.yymc, zyks: s.zyks, zyrq: s.zyrq, yue: s.yue, kyye: s.kyye };
+  return { zyh: s.zyh, yymc: s.yymc, zyks: s.zyks, zyrq: s.zyrq, yue: s.yue, kyye: available(s) };
 }
 
 function sweep(db: SimDb): void {
@@ -76,7 +82,6 @@ export function register({ app }: AreaContext): void {
       if (stay) {
         const add = centsOf(o.amount);
         stay.yue = yuan(centsOf(stay.yue) + add);
-        stay.kyye = yuan(centsOf(stay.kyye) + add);
       }
     },
   });
@@ -165,9 +170,9 @@ export function register({ app }: AreaContext): void {
       if (!stay) return fail('该就诊卡没有在院记录');
       const day = optStr(body, 'qhrq');
       const rows = stay.expenses.filter((e) => !e.date || !day || e.date === day);
-      const charged = stay.expenses.reduce((n, e) => n + centsOf(e.ze), 0);
+      const info = stayInfo(stay);
       return ok(
-        { ...stayInfo(stay), total: yuan(Math.max(0, centsOf(stay.yue) - charged)) },
+        { ...info, total: info.kyye },
         { datalist: rows.map((e, i) => ({ xh: String(i + 1), mc: e.mc, gg: e.gg, ze: e.ze })) },
       );
     },

@@ -60,6 +60,12 @@ describe('information lists', () => {
     const entries = (await apiPost(app, '/bmxxcategory/getdata', { fldm: tabs[0].fldm })).json.datalist;
     expect(entries.map((e: any) => e.lx)).toEqual(['fl', 'fl', 'info']);
     expect((await apiPost(app, '/ybff/getdatalist', { fldm: entries[0].fldm })).json.datalist.length).toBeGreaterThan(0);
+    // A code the seed does not hold, also one that names a member every record inherits, lists nothing.
+    for (const code of ['999', 'constructor', 'toString']) {
+      expect((await apiPost(app, '/ybff/getdatalist', { fldm: code })).json).toMatchObject({ success: true, datalist: [] });
+      expect((await apiPost(app, '/bmxx/getdatalist', { flid: code })).json).toMatchObject({ success: true, datalist: [] });
+      expect((await apiPost(app, '/bmxxcategory/getdata', { fldm: code })).json).toMatchObject({ success: true, datalist: [] });
+    }
     for (const id of [bm[0].id, yb[0].id, entries[2].id]) {
       expect((await apiPost(app, '/healthcontents/getdatabyid', { id })).json.success).toBe(true);
     }

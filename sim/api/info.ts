@@ -30,6 +30,9 @@ export function healthPage(db: SimDb, web: string, pagesize: number, pageindex: 
 
 const items = (list: InfoItem[] | undefined) => (list ?? []).map(({ id, title, linkurl }) => ({ id, title, linkurl }));
 
+/** The seed's own entry under a key sent by the app (never one of the record's inherited members). */
+const own = <T>(table: Record<string, T>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
+
 export function register({ app }: AreaContext): void {
   route(app, '/appsearch/searchdata', ({ body, db, req }) => {
     const keyword = str(body, 'keyword', '搜索内容', { max: 50 });
@@ -77,12 +80,12 @@ export function register({ app }: AreaContext): void {
     return ok(undefined, { datalist: groups, pagecount });
   });
 
-  route(app, '/ybff/getdatalist', ({ body, db }) => ok(undefined, { datalist: items(db.data.info.byCode[optStr(body, 'fldm', '')]) }));
+  route(app, '/ybff/getdatalist', ({ body, db }) => ok(undefined, { datalist: items(own(db.data.info.byCode, optStr(body, 'fldm', ''))) }));
 
-  route(app, '/bmxx/getdatalist', ({ body, db }) => ok(undefined, { datalist: items(db.data.info.byCategory[str(body, 'flid', '分类')]) }));
+  route(app, '/bmxx/getdatalist', ({ body, db }) => ok(undefined, { datalist: items(own(db.data.info.byCategory, str(body, 'flid', '分类'))) }));
 
   route(app, '/bmxxcategory/getdata', ({ body, db }) => {
-    const list = db.data.info.categories[str(body, 'fldm', '分类代码')] ?? [];
+    const list = own(db.data.info.categories, str(body, 'fldm', '分类代码')) ?? [];
     return ok(undefined, { datalist: list.map((c) => ({ ...c })) });
   });
 }

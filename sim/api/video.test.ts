@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSim } from '../server';
 import { apiPost, loginAs } from '../testing';
-import { QUEUE_STEP_MS, RTC_APP_ID, TEST_PEER, TEST_ROOM, userSigOf } from './video';
+import { DOCTOR_ARRIVES_MS, QUEUE_STEP_MS, RTC_APP_ID, TEST_PEER, TEST_ROOM, userSigOf } from './video';
 import { trtcTestSettings } from '../../src/pages/index/trtc-settings';
 
 let app: FastifyInstance;
@@ -78,6 +78,13 @@ describe('a visit through the waiting room', () => {
       expect((await apiPost(app, path, { orderid: ORDER, zhusu: 'x' }, other)).json).toMatchObject({ success: false, msg: '未找到该视频问诊订单' });
     }
     expect(await call('/consulting/zhenshidetail', { orderid: '' })).toMatchObject({ success: false, msg: '订单号不能为空' });
+
+    // The web server's list of the account's visits: the latest first, with where each stands.
+    const mine = (await call('/wangshangzhenshi/myorders', {})).datalist;
+    expect(mine.map((r: any) => [r.orderid, r.state])).toEqual([['SP7777', '待填写资料'], ['SP20240501009', '待填写资料'], ['SP20240301001', '已结束']]);
+    expect(mine[0]).toMatchObject({ jiuzhenren: '张明', doctorName: '张明远', ksmc: '心血管内科' });
+    expect((await apiPost(app, '/wangshangzhenshi/myorders', {}, other)).json.datalist).toEqual([]);
+    expect((await apiPost(app, '/wangshangzhenshi/myorders', {})).json.success).toBe(false);
   });
 
   test('a missed call can be checked in again; the log takes only kinds 1 and 2', async () => {
@@ -91,6 +98,25 @@ describe('a visit through the waiting room', () => {
     expect((await call('/consulting/videorizhi', { orderid: ORDER, lx: 1, doctorCode: 'D1001' })).success).toBe(true);
     expect((await call('/consulting/videorizhi', { orderid: ORDER, lx: 5 })).success).toBe(false);
   });
+});
+
+test('left to itself the simulated doctor comes online, calls when no one is ahead, and ends the visit once the patient leaves the call', async () => {
+  await call('/wangshangzhenshi/saveBingQing', { orderid: ORDER, zhusu: '头晕' });
+  await call('/consulting/hzBaodao');
+  now += DOCTOR_ARRIVES_MS - 1000;
+  expect((await call('/consulting/doctorstate')).datainfo.doctorstate).toBe(0);
+  now += 1000;
+  expect((await call('/consulting/doctorstate')).datainfo.doctorstate).toBe(1);
+  expect((await call('/consulting/houzhenstate')).datainfo).toEqual({ houZhenStatus: 0, myPosition: 2 });
+  now += QUEUE_STEP_MS;
+  expect((await call('/consulting/houzhenstate')).datainfo).toEqual({ houZhenStatus: 0, myPosition: 1 });
+  now += QUEUE_STEP_MS;
+  expect((await call('/consulting/houzhenstate')).datainfo.houZhenStatus).toBe(1);
+  const creds = (await call('/consulting/jiaohao')).datainfo;
+  const params = { sdkAppId: creds.appId, roomId: Number(creds.roomId), userId: 'p1001', userSig: creds.userSig };
+  expect((await room('/enter', params)).members).toEqual(['DRD1001', 'p1001']);
+  await room('/leave', params);
+  expect((await call('/consulting/houzhenstate')).datainfo.houZhenStatus).toBe(2);
 });
 
 describe('the room service', () => {

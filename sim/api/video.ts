@@ -4,9 +4,11 @@
  * app's video layer talks to, in which the simulator plays the doctor.
  *
  * A visit moves: booked → condition form filled (web page) → checked in
- * (queue "waiting", patients ahead going in one every few minutes) → the
- * doctor calls (test control; queue "visiting", a room with the doctor in
- * it) → the doctor ends it (queue "visited", room dissolved).
+ * (queue "waiting", patients ahead going in one every two minutes; the
+ * doctor online a minute after the check-in) → the doctor calls once no one
+ * is ahead (queue "visiting", a room with the doctor in it) → the patient
+ * leaves the call and the doctor ends the visit (queue "visited", room
+ * dissolved). The test controls take the doctor over and move it by hand.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -15,14 +17,17 @@ import { catalogueSeed, doctorByCode } from '../data/catalogue';
 import { newVideoOrder, type QueueCode, type VideoOrder } from '../data/video';
 import { TEST_SIG_DEFAULT, trtcTestSettings } from '../../src/pages/index/trtc-settings';
 import { registerServerPagesIfFree } from '../web/serverPage';
+import { MY_VISITS_PAGE, myVisitsPage } from '../web/videoPages';
 import { BadInput, fail, ok, optInt, optStr, originOf, route, str, type AreaContext, type Body } from './http';
 
 /** The video service's application id of the hospital. */
 export const RTC_APP_ID = 1400000001;
 /** The key the room service signs user ids with (the simulator's own). */
 const RTC_SECRET = process.env.SIM_RTC_SECRET || 'lanchuan-sim-rtc-secret';
-/** One patient ahead goes in every five minutes. */
-export const QUEUE_STEP_MS = 5 * 60_000;
+/** One patient ahead goes in every two minutes. */
+export const QUEUE_STEP_MS = 2 * 60_000;
+/** The simulated doctor comes online this long after a check-in. */
+export const DOCTOR_ARRIVES_MS = 60_000;
 /** The test room of the video test page, with a peer always in it. */
 export const TEST_ROOM = trtcTestSettings.roomId;
 export const TEST_PEER = 'test_peer';
@@ -76,7 +81,33 @@ function setQueue(db: SimDb, o: VideoOrder, code: QueueCode) {
   syncHome(db, o);
 }
 
+/**
+ * The simulated doctor at work, as time passes: online a minute after the
+ * check-in, calling once no one is ahead; when the patient leaves the call,
+ * the visit is over. Test controls take the doctor over.
+ */
+function advance(db: SimDb, o: VideoOrder) {
+  if (!o.auto || o.isqiandao !== 1 || o.queue !== 0) return;
+  const now = db.now();
+  if (now - o.checkedInAt < DOCTOR_ARRIVES_MS) return;
+  o.doctorOnline = true;
+  if (positionOf(o, now) === 0) callPatient(db, o);
+}
+
+function callPatient(db: SimDb, o: VideoOrder) {
+  o.doctorOnline = true;
+  setQueue(db, o, 1);
+  o.room = { roomId: db.data.video.nextRoom++, members: [doctorUserId(o)] };
+}
+
 const NO_ORDER = '未找到该视频问诊订单';
+export const MY_ORDERS_PATH = '/wangshangzhenshi/myorders';
+
+/** Where a visit stands, in the words of the visits list. */
+function stateText(o: VideoOrder): string {
+  if (o.queue === null) return o.orderstatus !== 1 ? '待预约' : o.isyuwenzhen === 1 ? '待签到' : '待填写资料';
+  return { 0: '候诊中', 1: '医生呼叫中', 2: '已结束', 3: '已取消', 4: '已过号' }[o.queue];
+}
 
 function detail(o: VideoOrder, web: string) {
   const doctor = doctorByCode(catalogueSeed, o.doctorCode);
@@ -115,12 +146,33 @@ export function register({ app }: AreaContext): void {
         const orderid = str(body, 'orderid', '订单号', { max: 40 });
         const o = orderOf(db, user.userid, orderid);
         if (!o) return fail(NO_ORDER);
+        advance(db, o);
         return fn(o, { db, body, web: originOf(req) + '/web' });
       },
       { auth: 'user' },
     );
 
   withOrder('/consulting/zhenshidetail', (o, { web }) => ok(detail(o, web)));
+
+  // "我的视频问诊" of the web server: the account's video visits, the latest first.
+  route(
+    app,
+    MY_ORDERS_PATH,
+    ({ user, db, req }) => {
+      const visit = db.data.home.videoVisits[user.userid];
+      if (visit) orderOf(db, user.userid, visit.orderid);
+      const web = originOf(req) + '/web';
+      const rows = Object.values(db.data.video.orders)
+        .filter((o) => o.userid === user.userid)
+        .sort((x, y) => (x.orderid < y.orderid ? 1 : -1))
+        .map((o) => {
+          const d = detail(o, web);
+          return { orderid: o.orderid, jiuzhenren: o.jiuzhenren, doctorName: d.doctorName, ksmc: o.ksmc, state: stateText(o) };
+        });
+      return ok(undefined, { datalist: rows });
+    },
+    { auth: 'user' },
+  );
 
   withOrder('/consulting/doctorstate', (o) => ok({ doctorstate: o.doctorOnline ? 1 : 0 }));
 
@@ -232,6 +284,8 @@ export function register({ app }: AreaContext): void {
     } else if (room) {
       const i = room.members.indexOf(userId);
       if (i >= 0) room.members.splice(i, 1);
+      // The simulated doctor closes the visit once the patient has left the call.
+      if (room.order.auto && userId === room.order.patientid) setQueue(db, room.order, 2);
     }
     return {};
   });
@@ -243,6 +297,10 @@ function testMembers(db: SimDb): string[] {
 }
 
 export function registerWeb({ app }: AreaContext): void {
+  // The account's video visits, each leading into its waiting room.
+  app.get(MY_VISITS_PAGE, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(myVisitsPage()),
+  );
   // The visit's other server pages (also reached from the consultations), when no area serves them.
   registerServerPagesIfFree(app, {
     '/zaixianjiaofei/chufang.html': { title: '处方缴费', intro: '查看并缴纳本次就诊的处方费用' },
@@ -269,6 +327,7 @@ export function registerVideoControls(c: FastifyInstance, db: SimDb): void {
         if (!owner) return reply.code(404).send({ success: false, msg: NO_ORDER });
         o = orderOf(db, owner, orderid)!;
       }
+      o.auto = false;
       const doctor = optStr(body, 'doctor', '', 'doctor');
       if (doctor) o.doctorOnline = doctor === 'online';
       if (body.ahead !== undefined) {
@@ -283,9 +342,7 @@ export function registerVideoControls(c: FastifyInstance, db: SimDb): void {
       const state = optStr(body, 'state', '', 'state');
       if (state === 'call') {
         if (o.isqiandao !== 1) return reply.code(400).send({ success: false, msg: '患者尚未签到' });
-        o.doctorOnline = true;
-        setQueue(db, o, 1);
-        o.room = { roomId: db.data.video.nextRoom++, members: [doctorUserId(o)] };
+        callPatient(db, o);
       } else if (state === 'end') setQueue(db, o, 2);
       else if (state === 'cancel') setQueue(db, o, 3);
       else if (state === 'missing') setQueue(db, o, 4);

@@ -22,8 +22,6 @@ export interface InpatientStay {
   zyrq: string;
   /** Balance on the card, yuan with two decimals. */
   yue: string;
-  /** Still available (the balance less what is charged and not yet settled). */
-  kyye: string;
   expenses: ExpenseRow[];
 }
 
@@ -79,7 +77,6 @@ export const depositSeed: DepositSeed = {
       zyks: '呼吸内科',
       zyrq: '2026-12-22',
       yue: '1500.00',
-      kyye: '1146.50',
       expenses: SAMPLE_EXPENSES.map(([mc, gg, ze]) => ({ date: '', mc, gg, ze })),
     },
   ],

@@ -115,6 +115,8 @@ export const personalMenus: SeedMenuSection[] = [
       { mc: '我的报告', dm: 'wdbg', route: '/pages/component/xuanzeka?from=personal', icon: 'bgcx.svg' },
       { mc: '缴费记录', dm: 'jfjl', route: '/pages/zaixianjiaofei/jiaofeiRecord', icon: 'jfjl.svg' },
       { mc: '我的咨询', dm: 'wdzx', route: '/pages/mokuai/zixun', icon: 'wdzx.svg' },
+      // The web server's list of the account's video visits, each leading into its waiting room.
+      { mc: '我的视频', dm: 'wdsp', web: '/wangshangzhenshi/wangshangzhenshi.html?app_token=1', icon: 'spwz.svg' },
       { mc: '住院充值', dm: 'zycz', route: '/pages/zycz/zycz-yqxz?orderlx=0', icon: 'zycz.svg' },
       { mc: '我的消息', dm: 'wdxx', route: '/pages/meassge/meassge', icon: 'wdxx.svg' },
     ],

@@ -35,6 +35,8 @@ export interface VideoOrder {
   aheadAtCheckIn: number;
   checkedInAt: number;
   doctorOnline: boolean;
+  /** The simulated doctor works the queue by itself (until a test control takes over). */
+  auto: boolean;
   liushuihao: string;
   houZhenId: string;
   /** The room while the doctor calls; its members' user ids. */
@@ -81,6 +83,7 @@ export function newVideoOrder(orderid: string, userid: string, ksmc = '心血管
     aheadAtCheckIn: 2,
     checkedInAt: 0,
     doctorOnline: false,
+    auto: true,
     liushuihao: '',
     houZhenId: '',
     room: null,

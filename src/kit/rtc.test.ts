@@ -95,3 +95,63 @@ describe('the browser video service', () => {
     rtc.destroyInstance();
   });
 });
+
+describe('leaving while the service is still at work', () => {
+  test('destroyed during the room entry: the room is left again at once, no event, no polling', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const calls: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      const path = url.slice(rtcSettings.roomService.length);
+      calls.push(path);
+      if (path === '/enter') await new Promise<void>((r) => (release = r));
+      return { json: async () => ({ success: true, members: ['p1', 'DR1'] }) };
+    });
+    const rtc = new BrowserRtc();
+    const cloud = rtc.createInstance();
+    const events: string[] = [];
+    cloud.on('onEnterRoom', () => events.push('enter'));
+    cloud.on('onRemoteUserEnterRoom', () => events.push('remote'));
+    cloud.enterRoom({ roomId: 7, userId: 'p1', sdkAppId: 1, userSig: 's' }, 0);
+    await vi.advanceTimersByTimeAsync(5);
+    rtc.destroyInstance();
+    release();
+    await vi.advanceTimersByTimeAsync(rtcSettings.pollMs * 3);
+    expect(events).toEqual([]);
+    expect(calls).toEqual(['/enter', '/leave']);
+  });
+
+  test('destroyed while the microphone is being opened: its tracks are stopped', async () => {
+    let grant!: (s: MediaStream) => void;
+    const track = { stop: vi.fn(), enabled: true };
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => new Promise((r) => (grant = r)) } });
+    const rtc = new BrowserRtc();
+    rtc.createInstance().startLocalAudio();
+    await settle();
+    rtc.destroyInstance();
+    grant({ getTracks: () => [track], getAudioTracks: () => [track] } as unknown as MediaStream);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(track.stop).toHaveBeenCalled();
+  });
+});
+
+test('a remote picture asked for a user who is not in the room shows nothing until that user enters', async () => {
+  vi.useFakeTimers();
+  let members = ['p1'];
+  service(() => members);
+  const rtc = new BrowserRtc();
+  const cloud = rtc.createInstance();
+  const view = document.createElement('div');
+  rtc.attachView('remote', 'DR1', view);
+  cloud.enterRoom({ roomId: 7, userId: 'p1', sdkAppId: 1, userSig: 's' }, 0);
+  cloud.startRemoteView('DR1', 0, 'DR1');
+  await vi.advanceTimersByTimeAsync(10);
+  expect(view.children).toHaveLength(0);
+  members = ['p1', 'DR1'];
+  await vi.advanceTimersByTimeAsync(rtcSettings.pollMs + 10);
+  expect(view.querySelector('canvas.rtc-picture')).not.toBeNull();
+  members = ['p1'];
+  await vi.advanceTimersByTimeAsync(rtcSettings.pollMs + 10);
+  expect(view.children).toHaveLength(0);
+  rtc.destroyInstance();
+});

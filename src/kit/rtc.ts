@@ -8,8 +8,9 @@
  * fails for want of a camera. The room itself is kept by the hospital
  * server's room service (`settings.rtcRoomService`), which checks the user
  * signature and plays the doctor's side: the members it lists become the
- * remote users, and a remote user's picture is drawn here from its id (no
- * media flows from the simulated doctor).
+ * remote users, and a remote user's picture, once asked for, is drawn here
+ * from its id while that user is in the room (no media flows from the
+ * simulated doctor).
  */
 import { registerFacility } from './index';
 
@@ -217,7 +218,8 @@ class BrowserCloud implements RtcCloud {
   private localVideoMuted = false;
   private audio: MediaStream | null = null;
   private audioMuted = false;
-  private remote = new Map<string, { picture: Picture; viewId: string }>();
+  /** The remote pictures asked for, by user id; each is drawn while its user is in the room. */
+  private remote = new Map<string, { picture: Picture | null; viewId: string; streamType: TRTCVideoStreamTypeValue }>();
   destroyed = false;
 
   constructor(private readonly views: ViewRegistry) {}
@@ -268,6 +270,11 @@ class BrowserCloud implements RtcCloud {
       } catch {
         answer = { success: false, code: -3301, msg: '进房超时' };
       }
+      if (this.destroyed) {
+        // The page left while the entry was on its way: leave again at once, tell no one.
+        if (answer?.success) await this.service('/leave', { sdkAppId: params.sdkAppId, roomId, userId: params.userId, userSig: params.userSig }).catch(() => undefined);
+        return;
+      }
       if (!answer?.success) {
         this.emit('onError', { errCode: Number(answer?.code) || -3301, errMsg: String(answer?.msg ?? '进房失败') });
         this.emit('onEnterRoom', Number(answer?.code) || -3301);
@@ -307,11 +314,12 @@ class BrowserCloud implements RtcCloud {
       this.members.add(u);
       this.emit('onRemoteUserEnterRoom', u);
       this.emit('onUserVideoAvailable', { userId: u, available: true });
+      this.drawRemote(u);
     }
     for (const u of [...this.members]) {
       if (now.has(u)) continue;
       this.members.delete(u);
-      this.stopRemote(u);
+      this.hideRemote(u);
       this.emit('onUserVideoAvailable', { userId: u, available: false });
       this.emit('onRemoteUserLeaveRoom', u, 0);
     }
@@ -379,7 +387,10 @@ class BrowserCloud implements RtcCloud {
   startLocalAudio() {
     this.queue(async () => {
       if (this.audio) return;
-      this.audio = await userMedia({ audio: true });
+      const audio = await userMedia({ audio: true });
+      // The instance was released meanwhile (the page left): the microphone goes off again.
+      if (this.destroyed) return audio?.getTracks().forEach((t) => t.stop());
+      this.audio = audio;
       this.applyMute();
     });
   }
@@ -402,21 +413,34 @@ class BrowserCloud implements RtcCloud {
     this.audio?.getAudioTracks().forEach((t) => (t.enabled = !this.audioMuted));
   }
 
-  startRemoteView(userId: string, _streamType: TRTCVideoStreamTypeValue, viewId: string) {
+  startRemoteView(userId: string, streamType: TRTCVideoStreamTypeValue, viewId: string) {
     this.queue(() => {
       this.stopRemote(userId);
-      const picture = new DrawnPicture(`远端画面 ${userId}`, '#0a5a50');
-      this.remote.set(userId, { picture, viewId });
-      this.views.show('remote', viewId, picture);
-      if (this.members.has(userId)) this.emit('onFirstVideoFrame', { userId, streamType: _streamType, width: 360, height: 640 });
+      this.remote.set(userId, { picture: null, viewId, streamType });
+      this.drawRemote(userId);
     });
   }
 
-  private stopRemote(userId: string) {
+  /** A remote user's picture shows once it is asked for and the user is in the room (and so sends video). */
+  private drawRemote(userId: string) {
     const r = this.remote.get(userId);
-    if (!r) return;
+    if (!r || r.picture || !this.members.has(userId)) return;
+    r.picture = new DrawnPicture(`远端画面 ${userId}`, '#0a5a50');
+    this.views.show('remote', r.viewId, r.picture);
+    this.emit('onFirstVideoFrame', { userId, streamType: r.streamType, width: 360, height: 640 });
+  }
+
+  /** The user left: the view empties; the picture comes back if the user enters again. */
+  private hideRemote(userId: string) {
+    const r = this.remote.get(userId);
+    if (!r?.picture) return;
     r.picture.stop();
+    r.picture = null;
     this.views.clear('remote', r.viewId);
+  }
+
+  private stopRemote(userId: string) {
+    this.hideRemote(userId);
     this.remote.delete(userId);
   }
 

@@ -14,8 +14,13 @@ describe('report rules', () => {
     expect(stepPage(index, count, step)).toBe(next);
   });
 
-  test('a page address carries the login token as the key "token"', () => {
-    expect(pageAddress('http://h/web/report/pages/RP1', '2.svg', 'ab&c')).toBe('http://h/web/report/pages/RP1/2.svg?token=ab%26c');
+  test('a page address carries the login token as the key "token", only to the hospital\'s own servers', () => {
+    const own = ['http://h'];
+    expect(pageAddress('http://h/web/report/pages/RP1', '2.svg', 'ab&c', own)).toBe('http://h/web/report/pages/RP1/2.svg?token=ab%26c');
+    expect(pageAddress('https://elsewhere.example/r', '1.png', 'tk', own)).toBe('https://elsewhere.example/r/1.png');
+    expect(pageAddress('http://h.evil/r', '1.png', 'tk', own)).toBe('http://h.evil/r/1.png');
+    // By default the app's settings name the servers: here the page's own origin.
+    expect(pageAddress(location.origin + '/web/report/pages/RP1', '1.svg', 'tk')).toBe(location.origin + '/web/report/pages/RP1/1.svg?token=tk');
   });
 
   test('the viewer route: its keys in order, every value escaped so that none adds a key', () => {

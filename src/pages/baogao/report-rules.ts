@@ -1,5 +1,6 @@
 /** Rules of the report list and the report viewer. */
 import { escape } from '@/common/escape';
+import { appSettings } from '@/common/settings';
 
 export const NOT_OUT_TEXT = '报告还未出来';
 export const OUT = '已出';
@@ -57,9 +58,27 @@ export function viewerUrl(e: ReportEntry, xm: string): string {
 /** The date part of `jcdate`: the text before the first blank. */
 export const datePart = (jcdate: unknown) => text(jcdate).split(' ')[0];
 
-/** The address of a page image: root, "/", the page's address, "?token=" and the login token. */
-export function pageAddress(rooturl: unknown, url: unknown, token: string): string {
-  return text(rooturl) + '/' + text(url) + '?token=' + encodeURIComponent(token);
+const originOf = (url: string) => {
+  try {
+    const u = new URL(url, typeof location !== 'undefined' ? location.href : undefined);
+    return /^https?:$/.test(u.protocol) ? u.origin : '';
+  } catch {
+    return '';
+  }
+};
+
+/** The hospital's own origins: the web server's and the API server's. */
+export const hospitalOrigins = () => [originOf(appSettings.netUrl), originOf(appSettings.ipRoot)].filter(Boolean);
+
+/**
+ * The address of a page image: root, "/", the page's address, "?token=" and
+ * the login token. The token goes only to the hospital's own servers: a page
+ * the answer places anywhere else is asked for without it.
+ */
+export function pageAddress(rooturl: unknown, url: unknown, token: string, own: readonly string[] = hospitalOrigins()): string {
+  const address = text(rooturl) + '/' + text(url);
+  const o = originOf(address);
+  return o && own.includes(o) ? address + '?token=' + encodeURIComponent(token) : address;
 }
 
 /** The page index one step on (+1) or back (−1), wrapping round at both ends. */

@@ -31,6 +31,8 @@ test('the steps in order with their toasts; Step5 needs a remote user', () => {
   ]);
   expect(trtcTestSettings.userSig).toHaveLength(200);
   rtc.emit('onRemoteUserEnterRoom', 'peer');
+  // A user whose video went away does not take the remote view.
+  rtc.emit('onUserVideoAvailable', { userId: 'gone', available: false });
   t.startRemoteView();
   expect(rtc.calls.at(-1)).toEqual(['startRemoteView', 'peer', 0, 'peer']);
   rtc.emit('onEnterRoom', 35);
@@ -66,4 +68,23 @@ test('exit room stops and leaves; destroying twice toasts once', () => {
   t.destroyInstance();
   t.destroyInstance();
   expect(texts().filter((x) => x === '销毁实例')).toHaveLength(1);
+});
+
+test('the page: laid out it asks for the permissions on Android and makes the instance; its buttons run the steps', async () => {
+  const { mount } = await import('@vue/test-utils');
+  const { default: Trtcn } = await import('./trtcn.vue');
+  const fakes = installFakes('android');
+  const w = mount(Trtcn);
+  const o = w.vm.$options as Record<string, any>;
+  o.onReady.call(w.vm);
+  expect(fakes.rtc.permissions).toEqual(['android.permission.RECORD_AUDIO', 'android.permission.CAMERA']);
+  expect(fakes.rtc.names()).toContain('createInstance');
+  const press = async (text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click');
+  await press('Start Remote View');
+  await press('切到后置Camera');
+  expect(w.text()).toContain('切到前置Camera');
+  await press('Destroy TrtcCloud');
+  await press('Destroy TrtcCloud');
+  expect(fakes.ui.toasts).toEqual(['创建实例', '无远端用户', '销毁实例']);
+  expect(fakes.rtc.calls.filter((c) => c[0] === 'switchCamera')).toEqual([['switchCamera', false]]);
 });

@@ -62,7 +62,7 @@ export class TrtcTest {
       this.toast('远端进房: userId = ' + userId);
     });
     cloud.on('onUserVideoAvailable', (res) => {
-      if (res && res.userId && res.available !== undefined) this.remoteUserId = String(res.userId);
+      if (res && res.userId && res.available) this.remoteUserId = String(res.userId);
     });
   }
 

@@ -113,7 +113,19 @@ describe('the waiting room', () => {
     await flush(10);
     expect(fakes.ui.dialogs.at(-1)).toMatchObject({ title: '提示', content: '医生尚未叫号' });
     expect(room.isVideo).toBe(false);
+    // A success that carries no room is no room either.
+    answers['/consulting/jiaohao'] = () => ({ success: true, msg: '', datainfo: { appId: 1400000001, userSig: '', roomId: '' } });
+    room.getroomid();
+    await flush(10);
+    expect(fakes.ui.dialogs.at(-1)).toMatchObject({ title: '提示', content: '未获取到视频诊室信息，请稍后再试' });
+    expect(room.isVideo).toBe(false);
     expect(rtc.names()).not.toContain('enterRoom');
+  });
+
+  test('answers that change nothing leave the start picture', async () => {
+    answers['/consulting/doctorstate'] = () => ({ success: true, datainfo: {} });
+    const room = await opened();
+    expect(room.imageurl).toBe('/static/images/zs_default.png');
   });
 
   test('"进入诊室..." stays once the doctor called while online; not while offline', async () => {
@@ -170,6 +182,12 @@ describe('the call', () => {
     room.toggleCamera();
     expect(rtc.calls).toEqual([['muteLocalAudio', true], ['muteLocalAudio', false], ['switchCamera', false]]);
     expect(room.microphoneIcon).toBe('/static/images/microphone.png');
+    // Made again (a show over a server page) the microphone is open: the button says so.
+    room.toggleMicrophone();
+    expect(room.microphoneIcon).toBe('/static/images/microphone_off.png');
+    room.createSdk();
+    expect(rtc.calls.at(-1)).toEqual(['muteLocalAudio', false]);
+    expect([room.localAudioMuteState, room.microphoneIcon]).toEqual([false, '/static/images/microphone.png']);
     room.isRetract = true;
     room.toggleBar();
     expect(room.isRetract).toBe(false);
@@ -277,13 +295,18 @@ describe('the older waiting room', () => {
   });
 
   test('the call: on entry the label, the pictures under the doctor\'s code and the log; 0 logs kind 2', async () => {
+    order.isqiandao = 1;
+    answers['/consulting/houzhenstate'] = () => ({ success: true, datainfo: { houZhenStatus: 1, myPosition: 0 } });
     const room = await opened('older');
+    expect(room.shipintext).toBe('进入诊室...');
     room.getroomid();
     await flush(10);
     expect(rtc.calls.find((c) => c[0] === 'enterRoom')![1]).toMatchObject({ roomId: '30001', userId: 'p1001' });
     rtc.calls.length = 0;
     rtc.emit('onEnterRoom', 120);
     await flush(10);
+    // The order and queue asked again on entry say what they said before: the label stays.
+    expect(sent().slice(-3)).toEqual(['/consulting/zhenshidetail', '/consulting/videorizhi', '/consulting/houzhenstate']);
     expect(room.shipintext).toBe('就诊中...');
     expect(rtc.calls.slice(0, 3)).toEqual([['startLocalPreview', true, 'p1001'], ['startLocalAudio'], ['startRemoteView', 'D1001', 0, 'D1001']]);
     const logs = fakes.net.sent.filter((r) => pathOf(r) === '/consulting/videorizhi').map((r) => r.json);

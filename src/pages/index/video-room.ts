@@ -40,6 +40,8 @@ const succeeded = (res: Envelope) => res.success === true || res.success == 1;
 const BIG = TRTCVideoStreamType.TRTCVideoStreamTypeBig;
 
 export const CHECK_IN_FAILED = '您还没有输入资料准备信息，无法签到';
+/** A call answer that carries no room. */
+export const NO_ROOM = '未获取到视频诊室信息，请稍后再试';
 
 export interface RoomOptions {
   /** "video": the waiting room with the call overlay; "older": the earlier forms without it. */
@@ -88,6 +90,8 @@ export class VideoRoom {
 
   /** Sets fields of the waiting-room state; any change picks the status picture again. */
   private setState(patch: Partial<RoomState>) {
+    const keys = Object.keys(patch) as (keyof RoomState)[];
+    if (keys.every((k) => this.datainfo[k] === patch[k])) return;
     Object.assign(this.datainfo, patch);
     const { picture, calling } = statusPicture(this.datainfo);
     this.imageurl = picture;
@@ -251,6 +255,9 @@ export class VideoRoom {
     cloud.startLocalAudio();
     this.listen(cloud);
     cloud.muteLocalAudio(false);
+    // The microphone is open again: the button must not go on saying it is muted.
+    this.localAudioMuteState = false;
+    this.microphoneIcon = MIC_ON;
   }
 
   private listen(cloud: RtcCloud) {
@@ -273,7 +280,8 @@ export class VideoRoom {
   getroomid() {
     this.ask('/consulting/jiaohao', (res) => {
       const d = res.datainfo ?? {};
-      this.setState({ appId: d.appId ?? '', userSig: String(d.userSig ?? ''), roomid: d.roomId ?? '' });
+      if (!d.appId || !d.userSig || !d.roomId) return this.qm.alert(res.msg || NO_ROOM, '提示');
+      this.setState({ appId: d.appId, userSig: String(d.userSig), roomid: d.roomId });
       if (this.opts.kind === 'video') this.enterCall();
       else this.enterOlder();
     });

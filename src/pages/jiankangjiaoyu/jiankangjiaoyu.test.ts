@@ -82,3 +82,39 @@ test('an item opens its own web address in the container, else the article by id
   expect(itemTarget({ id: 'a1', title: '洗手', linkurl: 'http://h/x.html' })).toBe('/pages/component/weexview?linkurl=http%3A//h/x.html&title=%u6D17%u624B');
   expect(itemTarget({ id: 'a1', title: '洗手', linkurl: '' })).toBe('/pages/component/localview?id=a1&title=%u6D17%u624B');
 });
+
+test.each([
+  ['a first page that gets no answer', 0],
+  ['a next page that gets no answer', 1],
+])('%s ends the title bar indicator (and a running pull-down refresh)', async (_name, at) => {
+  pagecount = 3;
+  const { vm, bottom } = await open();
+  fakes.net.responder = (req) => (pathOf(req) === '/healthcontents/getalldata' ? { raw: 'Bad Gateway', status: 502 } : undefined);
+  fakes.pages.calls.length = 0;
+  if (at === 0) vm.$options.onPullDownRefresh.call(vm);
+  else await bottom();
+  await flush(10);
+  const ops = fakes.pages.calls.map((c) => c.op);
+  expect(ops).toContain('showTitleLoading');
+  expect(ops.lastIndexOf('hideTitleLoading')).toBeGreaterThan(ops.lastIndexOf('showTitleLoading'));
+  if (at === 0) expect(ops).toContain('stopPullDownRefresh');
+});
+
+test.each([
+  ['with a picture', '/web/a.svg', true],
+  ['without a picture', '', false],
+])('the article page %s: the title bar and the body as sent', async (_name, imgurl, shows) => {
+  const { default: Detail } = await import('./jkjy-detail.vue');
+  const body = '<p>正文<img src="/web/b.svg"></p>';
+  fakes.net.responder = (req) =>
+    pathOf(req) === '/healthcontents/getdatabyid' ? { success: true, datainfo: { id: req.json.id, title: '洗手', author: '感染科', cdate: '2026-12-01', imgurl, contents: body } } : undefined;
+  const w = mount(Detail, { attachTo: document.body });
+  (w.vm as any).$options.onLoad.call(w.vm, { id: 'a1' });
+  await flush(10);
+  await nextTick();
+  expect(fakes.net.sent[0].json).toEqual({ id: 'a1' });
+  expect(fakes.pages.titles.at(-1)).toBe('洗手');
+  expect(w.find('.jkd__img').exists()).toBe(shows);
+  expect(w.find('.jkd__body img').attributes('src')).toBe('/web/b.svg');
+  expect(w.find('.jkd__body img').attributes('style')).toBeUndefined();
+});

@@ -6,7 +6,7 @@ import { flush, installFakes, type SentRequest } from '@/kit/fakes';
 import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
 import Search from './searchIndex.vue';
-import { campusesOf, parseHistory, recordKeyword } from './search';
+import { campusesOf, newsAddress, parseHistory, recordKeyword } from './search';
 
 describe('history', () => {
   test('a new keyword goes first and a ninth pushes the oldest out; a known one keeps its place', () => {
@@ -24,6 +24,13 @@ describe('history', () => {
       { name: '东院', code: 'c2', kscode: 'k2' },
     ]);
   });
+});
+
+test.each([
+  ['a9', 'https://h.example/a.html', '洗手', '../component/weexview?linkurl=https%3A//h.example/a.html&title=%u6D17%u624B'],
+  ['a9', '', '洗手', '../component/localview?id=a9&title=%u6D17%u624B'],
+])('a news hit %s with link %j opens %s', (id, linkurl, mc, target) => {
+  expect(newsAddress(id, linkurl, mc)).toBe(target);
 });
 
 describe('search page', () => {
