@@ -7,6 +7,11 @@
 import { test, expect } from './fixtures';
 import { tapTo, toDepartments, toDoctorDetail } from './consult-road';
 
+// This journey has failed about once in some hundreds of runs: after the fee's "确定" the form stays, with its photo
+// and no dialog or mask left (the upload or the order ended in a passing toast, or the navigation did not happen).
+// Until that is found, it gets one more try, and a failure attaches what the page logged and the simulator was asked.
+test.describe.configure({ retries: 1 });
+
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
@@ -14,6 +19,9 @@ const PNG = Buffer.from(
 
 test('consult a doctor: department, doctor, condition form with a photo, payment in the messenger, result', async ({ app, page, sim }) => {
   test.setTimeout(90_000);
+  const log: string[] = [];
+  page.on('console', (m) => log.push(`${new Date().toISOString()} console ${m.text().slice(0, 300)}`));
+  page.on('requestfailed', (r) => log.push(`${new Date().toISOString()} failed ${r.method()} ${r.url()} ${r.failure()?.errorText}`));
   await app.signInAs();
   await app.open();
   await toDoctorDetail(app, page);
@@ -39,7 +47,12 @@ test('consult a doctor: department, doctor, condition form with a photo, payment
   await notice.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('当前咨询费30.00元，是否要支付');
   await app.pressDialog('确定');
-  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay');
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay').catch(async (e) => {
+    const { requests } = (await sim.get('/__sim/requests')) as { requests: { time: string; path: string; failed?: string }[] };
+    const asked = requests.map((r) => `${r.time} ${r.path} ${r.failed ?? ''}`);
+    await test.info().attach('page log and requests', { body: [...log, '---', ...asked].join('\n'), contentType: 'text/plain' });
+    throw e;
+  });
 
   const pay = app.top();
   await expect(pay.locator('[data-test=fee]')).toHaveText('30.00元');
