@@ -225,6 +225,13 @@ const VIEWS: View[] = [
     },
   },
   {
+    name: 'satisfaction surveys, signed out: the login gate on a grey page',
+    reach: async (app) => {
+      await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
+      await expect(top(app).locator('.sys-login__nologin')).toBeVisible();
+    },
+  },
+  {
     name: 'a survey form',
     signedIn: true,
     reach: async (app) => {

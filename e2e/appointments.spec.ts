@@ -146,6 +146,24 @@ test('my appointments from the home menu: every state with its colour and contro
   await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('当日挂号');
 });
 
+test('an unpaid same-day registration is paid on the hospital\'s payment page, and the list then shows it registered', async ({ app, page }) => {
+  await app.signInAs();
+  const top = await openMyAppointments(app);
+  await tapTo(app, card(top, '陈思').filter({ hasText: '未支付' }).locator('.order-card__hospital'), 'pages/component/weexview');
+  const server = app.top().frameLocator('iframe');
+  await expect(server.locator('[data-patient]')).not.toBeEmpty();
+  await expect(server.locator('[data-doctor]')).toHaveText('陈思');
+  await expect(server.locator('[data-left]')).toContainText(/^请在1[0-4]分\d\d秒内完成支付/);
+  await server.getByRole('button', { name: '微信支付' }).click();
+  // The messenger's page, then back in the app: the list loads again.
+  await expect(server.locator('[data-amount]')).toContainText('¥');
+  await server.getByRole('button', { name: '支付' }).click();
+  await expect(server.locator('[data-state]')).toHaveText('支付成功');
+  await server.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/order');
+  await expect(card(app.top(), '陈思').first().locator('.order-card__status')).toHaveText('挂号成功');
+});
+
 test('an advance booking is cancelled from the list and its number comes back', async ({ app, page }) => {
   const { token } = await app.signInAs();
   const top = await openMyAppointments(app);

@@ -1,7 +1,8 @@
 /**
  * The main road: from the home tab to a paid appointment, with the
- * questionnaire, the picture code and the messenger's payment page; and the
- * same road with answers failing on the way.
+ * questionnaire, the picture code and the messenger's payment page; the
+ * same road with answers failing on the way; a first booking that adds its
+ * patient and mistypes the code; and a fever answer that ends the booking.
  */
 import type { Page } from '@playwright/test';
 import { test, expect, type Sim } from './fixtures';
@@ -154,4 +155,78 @@ test('the same road with answers failing on the way: each failure ends in a mess
   expect(failed).toMatch(/^(\/yuyue\/addorder noanswer\n)+\/yuyue\/addorder http500\n\/yuyue\/wx_payh5 http500\n(\/ZhiFuController\/orderQuery noanswer\n)+\/ZhiFuController\/orderQuery http500$/);
   // Every answer failed before the order was touched: it was made and paid once.
   expect(all[0].info.orderstatus).toBe('预约成功');
+});
+
+test('a first booking: "添加" opens the hospital\'s add-patient page, the new patient is offered on return; a wrong picture code is refused, a fresh one books', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  // An account without cards or patients.
+  await app.signInAs('13600136005');
+  await toBookingPage(app, page);
+  const top = app.top();
+  await top.locator('[data-test=pick-patient]').click();
+  await expect(page.locator('[data-test=no-patient]')).toContainText('您还没有就诊人，点击添加就诊人');
+  await page.waitForTimeout(550);
+  await page.getByRole('link', { name: '添加' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const form = app.top().frameLocator('iframe');
+  await form.getByPlaceholder('请输入就诊人的姓名').fill('周宁');
+  await form.getByPlaceholder('请输入就诊人的手机号').fill('13600136077');
+  await form.getByPlaceholder('请输入就诊人的身份证号').fill('440305199801010028');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/yuyuexinxi');
+
+  await app.top().locator('[data-test=pick-patient]').click();
+  await expect(page.locator('[data-test=no-patient]')).toHaveCount(0);
+  await expect(page.locator('[data-test=patient-item]')).toHaveText([/身份证号：4403\*{6}0028\s*姓名：周宁/]);
+  await page.locator('[data-test=patient-item]').click();
+  await expect(app.top().locator('[data-test=patient]')).toHaveText('周宁');
+  await book(app, page, '周宁');
+
+  // A wrong code: the server's message, no order; a fresh picture and its code make the order.
+  const verify = app.top();
+  await expect(verify.locator('[data-test=picture]')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+  const first = await verify.locator('[data-test=picture]').getAttribute('src');
+  await verify.getByPlaceholder('请输入图形验证码').fill('0000');
+  await verify.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('图形验证码错误');
+  await page.locator('.kd-layer[role=dialog] button', { hasText: '确定' }).click();
+  expect(await app.route()).toBe('pages/yuyuegh/yanzhengshouji');
+  expect(await orders(sim)).toHaveLength(0);
+  await verify.getByRole('button', { name: '刷新' }).click();
+  await expect(verify.locator('[data-test=picture]')).not.toHaveAttribute('src', first!);
+  const { code } = await sim.get('/__sim/booking/piccode?phone=13600136005');
+  await verify.getByPlaceholder('请输入图形验证码').fill(code);
+  await page.waitForTimeout(550);
+  await verify.getByRole('button', { name: '确定' }).click();
+  // The order is made under the mask; on a loaded machine its answer can take a while.
+  await expect.poll(() => app.route(), { timeout: 20_000 }).toBe('pages/yuyuegh/pay');
+  await expect(app.top().locator('[data-test=patient]')).toHaveText('周宁');
+  expect((await orders(sim)).map((o) => [o.state, o.info.hzname])).toEqual([['unpaid', '周宁']]);
+  await noMask(page);
+});
+
+test('a fever in the questionnaire ends the booking with the hospital\'s notice and leads back to the department chooser', async ({ app, page, sim }) => {
+  await app.signInAs(PHONE);
+  await toBookingPage(app, page);
+  const top = app.top();
+  await top.locator('[data-test=pick-patient]').click();
+  await page.locator('[data-test=patient-item]', { hasText: '张小雨' }).click();
+  await top.getByRole('button', { name: '提交' }).first().click();
+  const wj = page.getByRole('dialog', { name: '预约挂号承诺书' });
+  await wj.locator('[data-q="1"]').getByRole('radio', { name: '是' }).check();
+  for (const q of ['3', '4', '5', '6']) await wj.locator(`[data-q="${q}"]`).getByRole('radio', { name: '否' }).check();
+  await wj.locator('[data-q="2"]').getByRole('checkbox', { name: '咳嗽' }).check();
+  await wj.locator('[data-test=promise]').check();
+  await sim.control('/__sim/requests/clear');
+  await wj.getByRole('button', { name: '提交' }).click();
+  const notice = page.locator('.kd-layer[role=dialog]');
+  await expect(notice).toContainText('请您及时前往其他定点医疗机构发热门诊就诊');
+  await page.waitForTimeout(550);
+  await notice.locator('button', { hasText: '确定' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/keshixuanze');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('预约挂号');
+  await expect(app.top().getByRole('button', { name: '心血管内科' })).toBeVisible();
+  const { requests } = await sim.get('/__sim/requests?path=/YuYueGuaHaoWenJuan/saveWenJuan');
+  expect(requests).toHaveLength(0);
+  expect(await page.evaluate(() => localStorage.getItem('app:suohaoInf'))).toBeNull();
 });

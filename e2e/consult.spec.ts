@@ -5,7 +5,21 @@
  * personal tab.
  */
 import { test, expect } from './fixtures';
-import { tapTo, toDepartments, toDoctorDetail } from './consult-road';
+import type { Locator, Page } from '@playwright/test';
+import { tapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
+
+/** Swipes a row to the left with one finger, as a person reveals its "删除". */
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 40);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 40 - step * 20);
+  await touch('touchEnd');
+  await cdp.detach();
+}
 
 // This journey has failed about once in some hundreds of runs: after the fee's "确定" the form stays, with its photo
 // and no dialog or mask left (the upload or the order ended in a passing toast, or the navigation did not happen).
@@ -101,15 +115,24 @@ test('my consultations: open and ended tabs, a paid open one cannot be deleted, 
   await expect(rows.nth(0).getByRole('button', { name: '处方缴费' })).toHaveCount(0);
   await expect(top.locator('.mz-foot')).toHaveText('没有更多数据了');
 
-  // A paid, open consultation stays.
-  await rows.nth(1).locator('.mz-del').dispatchEvent('click');
+  // A paid, open consultation stays. While its "删除" shows, a tap on another row only slides it back.
+  await swipeLeft(page, rows.nth(1));
+  await expect(rows.nth(1).getByRole('button', { name: '删除' })).toBeInViewport();
+  const other = (await rows.nth(0).boundingBox())!;
+  await page.waitForTimeout(550);
+  await page.touchscreen.tap(other.x + 100, other.y + 30);
+  await expect(rows.nth(1).getByRole('button', { name: '删除' })).not.toBeInViewport();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+  await swipeLeft(page, rows.nth(1));
+  await rows.nth(1).getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该条咨询已支付但未结束，无法删除');
   await app.pressDialog('确定');
 
   await top.getByRole('tab', { name: '已结束' }).click();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('李静怡');
-  await rows.first().locator('.mz-del').dispatchEvent('click');
+  await swipeLeft(page, rows.first());
+  await rows.first().getByRole('button', { name: '删除' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('是否要删除该条咨询');
   await app.pressDialog('确定');
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('删除成功');
@@ -155,4 +178,35 @@ test('a video visit: the doctor\'s slot of this half-day, the notice, then the w
   await web.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xiangqing');
   await expect(notice).toBeHidden();
+});
+
+test('find a doctor by search, read the reviews, and from there the doctor\'s outpatient schedule', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await app.signInAs();
+  await app.open();
+  await toDepartments(app, page);
+  const depts = app.top();
+  await depts.getByRole('searchbox', { name: '搜索科室、医生' }).fill('张明');
+  const hit = depts.getByRole('button', { name: '张明远' });
+  await tapTo(app, hit, 'pages/zaixianzixun/xiangqing');
+  await expect(app.top().locator('[data-test=name]')).toHaveText('张明远');
+  await expect(app.top().getByRole('button', { name: '图文咨询 ¥30.00' })).toBeVisible();
+
+  // Back on the department page the search has ended.
+  await page.waitForTimeout(550);
+  await app.top().locator('.kit-titlebar__back').click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xuanzekeshi');
+  await expect(depts.getByRole('searchbox', { name: '搜索科室、医生' })).toHaveValue('');
+  await toDoctors(app);
+  const row = app.top().locator('.xy-doc', { hasText: '张明远' });
+  await tapTo(app, row.getByRole('button', { name: '查看评价' }), 'pages/zaixianzixun/pingjiadetail');
+  const reviews = app.top();
+  await expect(reviews.locator('.pj-list__title')).toHaveText(/^患者评价\(\d+条\)$/);
+  await expect(reviews.locator('.pj-row__name').first()).toHaveText('匿名患者');
+
+  // The detail opened from the reviews has no consultation kind: only "预约挂号".
+  await tapTo(app, reviews.getByRole('button', { name: '医生详情>' }), 'pages/zaixianzixun/xiangqing');
+  await expect(app.top().locator('[data-test=name]')).toHaveText('张明远');
+  await expect(app.top().locator('.xq-foot > *')).toHaveText(['预约挂号']);
+  await tapTo(app, app.top().getByRole('button', { name: '预约挂号' }), 'pages/yuyuegh/yuyuexiangqing');
 });

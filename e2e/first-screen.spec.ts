@@ -12,8 +12,14 @@ test('the home tab asks for its menus while its script is still loading, once, a
     await scriptHeld;
     await route.continue();
   });
+  // The order in which the browser sends the requests (the simulator may take parallel ones in another order).
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname.replace(/^\/api/, '');
+    if (path !== new URL(r.url()).pathname) sent.push(path);
+  });
   const opening = app.open();
-  await expect.poll(async () => (await calls(sim)).filter((p) => FIRST.includes(p))).toEqual(FIRST);
+  await expect.poll(async () => (await calls(sim)).filter((p) => FIRST.includes(p)).sort()).toEqual([...FIRST].sort());
   expect(await calls(sim)).not.toContain('/ShiPinWenZhen/getHzShiPinStatus');
   release();
   await opening;
@@ -24,7 +30,7 @@ test('the home tab asks for its menus while its script is still loading, once, a
   const log = await calls(sim);
   for (const p of FIRST) expect(log.filter((x) => x === p), p).toHaveLength(1);
   const order = ['/appmenu/menudataNewV2', '/appmenu/menudataNew', '/contents/homelist', '/ShiPinWenZhen/getHzShiPinStatus', '/AppMenuXuanChuan/getAllData', '/appsm/getdata'];
-  expect(log.filter((p) => order.includes(p))).toEqual(order);
+  expect(sent.filter((p) => order.includes(p))).toEqual(order);
 
   // A menu opens its page as before.
   await app.top().getByText('费用清单').tap();

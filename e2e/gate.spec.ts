@@ -76,3 +76,49 @@ test('sign-out: cancel keeps the account; OK leaves only the privacy consent and
   await expect.poll(() => app.route()).toBe('pages/mokuai/account');
   await expect(app.top().locator('.sys-login__nologin')).toBeVisible();
 });
+
+test('from the home tab: a gated menu shows the placeholder; the popup checks its fields without asking the server, then signs in and the page loads its body', async ({ app, page }) => {
+  const signIns: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/patient/userlogin2')) signIns.push(r.postData() ?? '');
+  });
+  await app.open();
+  await app.top().locator('.home-item', { hasText: '满意度调查' }).click();
+  await expect.poll(() => app.route()).toBe('pages/myddc/myddc-xz');
+  const top = app.top();
+  await expect(top.locator('.sys-login__nologin')).toHaveText('您还未登录请登录');
+  await expect(top.getByText('门诊就医满意度调查')).toHaveCount(0);
+
+  await top.getByRole('button', { name: '登录', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: '登录' });
+  await expect(popup).toBeVisible();
+  const phone = popup.getByPlaceholder('请输入手机号');
+  const alert = page.locator('.kd-layer[role=dialog]');
+  // Eleven digits that are no mobile number; a twelfth digit is not taken.
+  await phone.pressSequentially('128001380001');
+  await expect(phone).toHaveValue('12800138000');
+  await popup.getByRole('button', { name: '点击登录' }).click();
+  await expect(alert).toContainText('提示');
+  await expect(alert).toContainText('请输入有效的手机号');
+  await app.pressDialog('确定');
+  await phone.fill('13800138000');
+  await popup.getByRole('button', { name: '点击登录' }).click();
+  await expect(alert).toContainText('请输入密码');
+  await app.pressDialog('确定');
+  expect(signIns).toEqual([]);
+
+  // The close bar hides the popup; "登录" brings it back with the fields as typed.
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await expect(popup).toBeHidden();
+  await top.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(phone).toHaveValue('13800138000');
+
+  await popup.getByPlaceholder('请输入密码').fill('Lc123456');
+  await popup.getByRole('button', { name: '点击登录' }).click();
+  await expect(popup).toBeHidden();
+  await expect(top.getByText('门诊就医满意度调查')).toBeVisible();
+  await expect(top.locator('.sys-login__nologin')).toHaveCount(0);
+  await expect(page.locator('.kd-loading')).toBeHidden();
+  expect(signIns.map((b) => JSON.parse(b))).toEqual([{ usertype: 0, pwd: 'Lc123456', account: '13800138000' }]);
+  expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBeTruthy();
+});

@@ -18,6 +18,15 @@ test('signed out: the home tab shows the server menus and notices; a menu opens 
 
   await page.goBack();
   await expect.poll(() => app.route()).toBe('pages/index/index');
+  // A menu item of a server page opens it in the web-view container, titled with its label.
+  await page.waitForTimeout(600);
+  await app.top().locator('.home-item', { hasText: '新冠海外专区' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  expect(await query(page)).toMatchObject({ title: '%u65B0%u51A0%u6D77%u5916%u4E13%u533A', sys_menucode: 'zxzx' });
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('新冠海外专区');
+
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
   // The scan icon leads a signed-out user to the sign-in page (past the 500 ms navigation guard of the menu tap).
   await page.waitForTimeout(600);
   await app.top().getByRole('button', { name: '扫一扫' }).click();
@@ -53,6 +62,11 @@ test('signed out: the header opens the message centre, the search page and the c
     await expect.poll(() => app.route()).toBe('pages/index/index');
     await page.waitForTimeout(600);
   }
+  // From the keyboard: Enter in the search bar opens the search page.
+  await head().getByRole('searchbox', { name: '搜索' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('搜索');
 });
 
 test('signed out: the internet-hospital tab lays out the server sections and opens menu routes unchanged', async ({ app, page }) => {
@@ -91,6 +105,17 @@ test('signed in: the default patient, its visit code and the unread count show; 
   await expect(box.locator('img[alt=就诊码]')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await box.getByRole('button', { name: '关闭' }).click();
   await expect(box).toHaveCount(0);
+  // The back key closes the box, not the app; so does Escape, and the focus goes back to the code button.
+  const codeButton = home.getByRole('button', { name: '就诊码' });
+  await codeButton.click();
+  await expect(box.getByRole('button', { name: '关闭' })).toBeFocused();
+  await page.goBack();
+  await expect(box).toHaveCount(0);
+  expect(await app.route()).toBe('pages/index/index');
+  await codeButton.click();
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  await expect(codeButton).toBeFocused();
 
   // The finished visit of the seed is no reason to ask; one in progress is, after a stay in the background.
   await expect(page.locator('.kd-layer[role=dialog]')).toHaveCount(0);
@@ -111,7 +136,7 @@ test('signed in without a default patient: the card offers to add one', async ({
   expect((await query(page)).linkurl).toContain('/jiuzhenren/newCy-jiuzhenren.html');
 });
 
-test('signed in: a visit card read from an album picture leads to the binding page of the web server', async ({ app, page }) => {
+test('signed in: codes read from album pictures lead to the card binding, inpatient deposit and hospital web pages', async ({ app, page }) => {
   const QR = await import('qrcode');
   const picture = await QR.toBuffer('LC:TRK1007', { width: 300, margin: 4, errorCorrectionLevel: 'H' });
   await app.signInAs('13800138000');
@@ -144,4 +169,16 @@ test('signed in: a visit card read from an album picture leads to the binding pa
   await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
   expect((await query(page)).linkurl).toContain('/zaixianjiaofei/wdzycz_zhifuNew.html');
   await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('住院预交金充值');
+
+  // A code of a hospital web address opens that page.
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/index/index');
+  await page.waitForTimeout(600);
+  const hospitalPage = new URL('/web/gonggao/spwz.html', page.url()).href;
+  await app.top().getByRole('button', { name: '扫一扫' }).click();
+  const web = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '相册' }).click();
+  await (await web).setFiles({ name: 'web.png', mimeType: 'image/png', buffer: await QR.toBuffer(hospitalPage, { width: 300, margin: 4 }) });
+  await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('视频问诊服务上线');
 });

@@ -16,11 +16,24 @@ test('settings: the version, "更新" when up to date, and "清除" of the saved
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('已经是最新的版本');
   await app.pressDialog('确定');
 
+  // Files the app kept: two saved downloads, and an update package of its own folder.
+  const files = () => page.evaluate(async () => ((await (window as any).__lcKit.files.list()) as string[]).sort());
+  await page.evaluate(async () => {
+    const f = (window as any).__lcKit.files;
+    for (const [dir, name] of [['_doc/saved', 'voice1.mp3'], ['_doc/saved', 'report.jpg'], ['_doc/down', 'lanchuan-5.1.0.apk']]) {
+      await f.put(new Blob([name]), dir, name);
+    }
+  });
   await set.getByRole('button', { name: /清除/ }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('确定是否确定缓存？');
+  await app.pressDialog('取消');
+  expect(await files()).toHaveLength(3);
+
+  await set.getByRole('button', { name: /清除/ }).click();
   await app.pressDialog('确定');
   await expect(page.locator('.kd-toast')).toHaveText('清理完成');
   await expect(page.locator('.kd-loading')).toBeHidden();
+  await expect.poll(files).toEqual(['_doc/down/lanchuan-5.1.0.apk']);
 });
 
 test('privacy guide: the server text in a layer; a link opens its server page; coming back asks again', async ({ app, page, sim }) => {

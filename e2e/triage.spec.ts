@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 
 test('smart triage: from the home menu, a body part, a symptom and the question lead to the advice, and "预约" opens the schedule page', async ({ app, page, sim }) => {
+  await app.signInAs();
   await app.open();
   await app.top().locator('.home-item', { hasText: '智能分诊' }).click();
   await expect.poll(() => app.route()).toBe('pages/zhinengfenzhen/znfz-index');
@@ -46,4 +47,7 @@ test('smart triage: from the home menu, a body part, a symptom and the question 
   await frame.locator('.znfz-state', { hasText: '预约' }).first().click();
   await expect.poll(() => app.route()).toBe('pages/yuyuegh/yuyuexiangqing');
   expect(await page.evaluate(() => (window as any).__lcKit.pages.current()?.query)).toEqual({});
+  // No doctor named: no server message, the introduction tab with nothing in it.
+  await expect(app.top().getByRole('tab', { name: '医生简介' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.kd-layer[role=dialog]')).toHaveCount(0);
 });

@@ -21,13 +21,16 @@ async function signInNow(page: Page, sim: Sim, phone = '13800138000') {
   );
 }
 
-test('a server page in weexview reads the login, asks to be reloaded, opens an app page and is reloaded once on return', async ({ app, page, sim }) => {
+test('from the home tab, the message centre in weexview reads the login, asks to be reloaded, opens an app page and is reloaded once on return', async ({ app, page, sim }) => {
   await app.open();
   await signInNow(page, sim);
-  const link = escape(`${sim.url}/web/test/webview.html?app_token=1`);
-  await app.push(`/pages/component/weexview?linkurl=${link}&title=${escape('网页 "测试" \\ 页')}`);
+  await app.top().locator('.home-head').getByRole('button', { name: '消息' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
   const top = app.top();
-  await expect(top.locator('.kit-titlebar__text')).toHaveText('网页 "测试" \\ 页');
+  // The home tab sends no title: the title bar says "Loading", the server page keeps its own title.
+  await expect(top.locator('.kit-titlebar__text')).toHaveText('Loading');
+  await expect(top.frameLocator('iframe').locator('h1')).toHaveText('消息中心');
+  await page.waitForTimeout(600);
   const frame = top.frameLocator('iframe');
   await expect(frame.locator('[data-who]')).toHaveText('张明 13800138000');
   await expect(frame.locator('[data-loads]')).toHaveText('1');

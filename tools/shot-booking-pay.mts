@@ -9,7 +9,7 @@ import { apiPost, loginAs } from '../sim/testing';
 const sim = await buildSim({ logger: false });
 await sim.listen({ port: Number(process.env.PORT) || 8107, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(sim.server.address() as any).port}`;
-const out = '/tmp/shots';
+const out = process.env.OUT || '/tmp/shots';
 mkdirSync(out, { recursive: true });
 
 // A schedule selection as the doctor schedule page stores it.

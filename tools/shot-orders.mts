@@ -21,6 +21,11 @@ for (const [n, status, same] of [['detail-booked', '预约成功', false], ['det
   const o = pick(status, same);
   if (o) await go(`/pages/mokuai/orderdetail?id=${o.orderid}&lx=${same ? '0' : '1'}`, n);
 }
+// The hospital's payment page of an unpaid same-day registration, opened from the list.
+await go('/pages/mokuai/order', 'order-all-again');
+await top.locator('.order-card', { hasText: '未支付' }).filter({ hasText: '陈思' }).locator('.order-card__hospital').click();
+await p.waitForTimeout(1200);
+await shot('order-sameday-pay');
 await go('/pages/houzhenpaidui/quhao?cardno=LCH20230001&sfz=110101198806150010', 'quhao');
 await top.getByRole('tab', { name: '取号' }).click();
 await p.waitForTimeout(200);

@@ -127,7 +127,7 @@ describe('account cancellation', () => {
 
 test('every server page of the launcher and the personal pages answers; one served by another area keeps its own page', async () => {
   const paths = new Set(launcherEntries().map((e) => e.path));
-  for (const p of ['/jiuzhenren/jiuzhenren-xq.html', '/mokuai/contact.html', '/loginregister/yhshiminzhi.html', '/test/devpage.html']) paths.add(p);
+  for (const p of ['/jiuzhenren/jiuzhenren-xq.html', '/mokuai/contact.html', '/loginregister/yhshiminzhi.html', '/test/devpage.html', '/vendor/moyan.html']) paths.add(p);
   for (const p of paths) {
     const r = await app.inject({ method: 'GET', url: '/web' + p });
     expect(r.statusCode, p).toBe(200);

@@ -113,6 +113,32 @@ describe('my appointments', () => {
   });
 });
 
+describe("the hospital's payment page of a same-day registration", () => {
+  const web = async (path: string, orderid: unknown, token?: string) =>
+    JSON.parse(
+      (await app.inject({ method: 'POST', url: '/web/dangrigh/' + path, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, payload: JSON.stringify({ orderid }) })).body,
+    );
+
+  test("the account's own unpaid order is shown and handed to the messenger; anyone else's, or a paid one, is refused", async () => {
+    const { token } = await loginAs(app);
+    const unpaid = (await list()).datalist.find((o: any) => o.orderstatus === '未支付' && sameDay(o));
+    expect((await app.inject({ method: 'GET', url: '/web/dangrigh/pay.html?title=当日挂号&ghlx=0&orderid=' + unpaid.id + '&lx=9' })).body).toContain('dangrigh-pay.js');
+    expect(await web('order', unpaid.id, token)).toMatchObject({ success: true, datainfo: { orderstatus: '未支付', ysmc: unpaid.ysmc, djstime: expect.any(Number) } });
+    expect(await web('order', unpaid.id)).toMatchObject({ success: false, msg: '请先在应用中登录' });
+    const other = await loginAs(app, '13900139000');
+    expect(await web('order', unpaid.id, other.token)).toMatchObject({ success: false, msg: MSG.noOrder });
+    expect(await web('pay', unpaid.id, other.token)).toMatchObject({ success: false });
+
+    const paying = await web('pay', unpaid.id, token);
+    expect(paying.datainfo.weixin).toMatch(/^weixin:\/\/wap\/pay\?prepayid=wx\w+&package=\d+&ticket=[0-9a-f]{16}$/);
+    const q = new URL(paying.datainfo.weixin.replace('weixin:', 'http:')).searchParams;
+    const pay = await app.inject({ method: 'POST', url: '/web/weixin/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ prepayid: q.get('prepayid'), ticket: q.get('ticket') }) });
+    expect(JSON.parse(pay.body)).toMatchObject({ success: true });
+    expect((await apiPost(app, '/yuyue/orderinfo', { orderID: unpaid.id }, as)).json.datainfo.orderstatus).toBe('预约成功');
+    expect(await web('pay', unpaid.id, token)).toMatchObject({ success: false, msg: '订单已支付，请勿重复支付' });
+  });
+});
+
 describe('the waiting queue', () => {
   test("lists today's paid registrations of the account's own patient, and nobody else's", async () => {
     const mine = (await apiPost(app, '/hzpd/OrderList', { idcardno: '110101198806150010' }, as)).json;

@@ -15,8 +15,9 @@ import { PAY_LIMIT_MS } from '../data/booking';
 import { SLOTS, campusByCode, campusById, dateOf, deptByCode, doctorByCode, paibanidOf } from '../data/catalogue';
 import { seedOrderSpecs, type SeedOrderSpec } from '../data/appointments';
 import { escapeHtml } from '../web/html';
-import { registerServerPage } from '../web/serverPage';
-import { changeOrderState, findOrder, ordersOf, orderInfo, timeText } from './booking';
+import { appSettings } from '../../src/common/settings';
+import { changeOrderState, findOrder, ordersOf, orderInfo, startPayment, timeText } from './booking';
+import { messengerAddress } from './wxpay';
 import { bookingLinks } from './booking-links';
 import { fail, ok, optStr, originOf, route, type AreaContext, type Body, type Envelope } from './http';
 
@@ -187,6 +188,46 @@ export function register({ app }: AreaContext): void {
 
 // ---- the web server's department navigation page ----
 
+export const SAME_DAY_PAY_PAGE = '/dangrigh/pay.html';
+
+/** The server's payment page of a same-day registration: the order, its time left, and the messenger's payment. */
+function sameDayPayPage(base: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>当日挂号</title>
+<link rel="stylesheet" href="${base}/static/css/serverpage.css">
+<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
+<style>.dp-row{display:flex;justify-content:space-between;gap:12px;padding:6px 0}.dp-row span:first-child{color:#666;flex:none}
+.dp-fee{color:#c2410c;font-weight:600}.dp-left{background:#0D8677;color:#fff;border-radius:8px;padding:10px 12px;margin-bottom:12px;font-size:14px}
+.dp-left.is-out{background:#6b6b6b}.sp-status{color:#b42d0b}</style>
+</head>
+<body>
+<main class="sp">
+  <header class="sp-head"><h1>当日挂号</h1></header>
+  <div class="dp-left" data-left role="status" hidden></div>
+  <section class="sp-card" aria-label="订单信息">
+    <div class="dp-row"><span>挂号费</span><b class="dp-fee" data-fee></b></div>
+    <div class="dp-row"><span>科室</span><span data-dept></span></div>
+    <div class="dp-row"><span>医生</span><span data-doctor></span></div>
+    <div class="dp-row"><span>就诊日期</span><span data-when></span></div>
+    <div class="dp-row"><span>就诊时间段</span><span data-slot></span></div>
+    <div class="dp-row"><span>患者姓名</span><span data-patient></span></div>
+    <div class="dp-row"><span>订单状态</span><span data-state></span></div>
+  </section>
+  <div class="sp-status" data-status role="alert"></div>
+  <div class="sp-btns">
+    <button type="button" data-pay disabled>微信支付</button>
+    <button type="button" class="sp-plain" data-back>返回</button>
+  </div>
+</main>
+<script src="${base}/static/js/dangrigh-pay.js"></script>
+</body>
+</html>`;
+}
+
 function navPage(title: string, inner: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -218,8 +259,37 @@ function floorPlan(label: string): string {
 }
 
 export function registerWeb({ app, db }: AreaContext): void {
-  // The server's payment page of a same-day registration, which my appointments opens for an unpaid one.
-  registerServerPage(app, '/dangrigh/pay.html', { title: '当日挂号', intro: '当日挂号订单的支付页面。' });
+  // The server's payment page of a same-day registration, which my appointments opens for an unpaid one,
+  // and its two calls (the login from the hand-over record's token).
+  app.get(SAME_DAY_PAY_PAGE, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(sameDayPayPage(app.prefix)),
+  );
+  const signedIn = (req: { headers: Record<string, unknown> }) => {
+    const t = req.headers.token;
+    const lookup = db.lookupToken(typeof t === 'string' ? t : '');
+    return lookup.state === 'live' ? lookup.account : undefined;
+  };
+  const orderidOf = (req: { body: unknown }) => {
+    const b = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    return typeof b.orderid === 'string' || typeof b.orderid === 'number' ? String(b.orderid) : '';
+  };
+  app.post('/dangrigh/order', async (req) => {
+    const user = signedIn(req);
+    if (!user) return fail('请先在应用中登录');
+    ensureSeedOrders(db);
+    const order = findOrder(db, user.userid, orderidOf(req));
+    if (!order) return fail(MSG.noOrder);
+    return ok(orderInfo(db, order));
+  });
+  app.post('/dangrigh/pay', async (req) => {
+    const user = signedIn(req);
+    if (!user) return fail('请先在应用中登录');
+    ensureSeedOrders(db);
+    const started = startPayment(db, user.userid, orderidOf(req));
+    if ('refused' in started) return fail(started.refused);
+    // This page is the hospital's own registered site: the messenger takes the payment from it.
+    return ok({ weixin: messengerAddress(started.prepay, originOf(req) + app.prefix + SAME_DAY_PAY_PAGE) });
+  });
 
   app.get('/daohang/keshi.html', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>;

@@ -11,6 +11,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SimDb } from '../db';
+import type { Prepay } from '../data/wxpay';
 import {
   ORDER_STATES, PAY_LIMIT_MS, PICTURE_CODE_LIFETIME_MS, PICTURE_CODE_TRIES,
   type AppointmentOrder, type OrderState,
@@ -292,7 +293,7 @@ export function createOrder(db: SimDb, userid: string, body: Body): AppointmentO
 }
 
 /** Why an order cannot be paid now, or undefined. */
-function payRefusal(db: SimDb, order: AppointmentOrder | undefined): string | undefined {
+export function payRefusal(db: SimDb, order: AppointmentOrder | undefined): string | undefined {
   if (!order) return '订单不存在';
   if (order.state === 'unpaid' && db.now() >= order.payBefore) sweepExpired(db);
   switch (order.state) {
@@ -304,6 +305,17 @@ function payRefusal(db: SimDb, order: AppointmentOrder | undefined): string | un
     default:
       return '订单已取消，请重新预约';
   }
+}
+
+/** A payment of the account's unpaid order started with the messenger, or why it cannot be paid. */
+export function startPayment(db: SimDb, userid: string, orderid: unknown): { prepay: Prepay } | { refused: string } {
+  const order = findOrder(db, userid, orderid);
+  const refused = payRefusal(db, order);
+  if (refused) return { refused };
+  const o = order!;
+  return {
+    prepay: createPrepay(db, { kind: PAY_KIND, orderid: o.orderid, userid, amount: o.feiyong, body: '预约挂号费', expiresAt: o.payBefore }),
+  };
 }
 
 registerPayKind(PAY_KIND, {
@@ -370,20 +382,11 @@ export function register({ app }: AreaContext): void {
     app,
     '/yuyue/wx_payh5',
     ({ body, user, db, req }) => {
-      const order = findOrder(db, user.userid, optStr(body, 'orderid'));
-      const refused = payRefusal(db, order);
-      if (refused) return fail(refused);
-      const o = order!;
-      const prepay = createPrepay(db, {
-        kind: PAY_KIND,
-        orderid: o.orderid,
-        userid: user.userid,
-        amount: o.feiyong,
-        body: '预约挂号费',
-        expiresAt: o.payBefore,
-      });
+      const started = startPayment(db, user.userid, optStr(body, 'orderid'));
+      if ('refused' in started) return fail(started.refused);
+      const { prepay } = started;
       const origin = originOf(req);
-      return ok({ formcontent: h5Form(origin, prepay, `${origin}/web/wxpay/return.html?orderid=${o.orderid}`) });
+      return ok({ formcontent: h5Form(origin, prepay, `${origin}/web/wxpay/return.html?orderid=${prepay.orderid}`) });
     },
     { auth: 'user' },
   );

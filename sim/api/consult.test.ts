@@ -70,6 +70,15 @@ describe('catalogue', () => {
     expect(video.map((d: any) => [d.id, d.spzxstatus])).toEqual([['zxys1001', 1], ['zxys1002', 1]]);
   });
 
+  test.each([['09:00', '50.00'], ['15:00', '50.00'], ['20:00', '60.00']])('at %s the video list shows the fee of that half-day\'s clinic', async (at, fee) => {
+    const db = (app as any).sim.db;
+    const [h, m] = at.split(':').map(Number);
+    const now = new Date(db.now());
+    db.clockOffsetMs += new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime() - now.getTime();
+    const video = (await post('/zxzx/doctorlist', { sptype: 1, ksid: 'zxks0101' }, {})).json.datalist;
+    expect(video[0]).toMatchObject({ id: 'zxys1001', price: fee });
+  });
+
   test('doctor detail with prices, the video schedule of today and its number sources', async () => {
     const d = (await post('/zxzx/doctorinfo', { ygid: 'zxys1002', ksid: 'zxks0103' })).json.datainfo;
     expect(d).toMatchObject({ ysdm: 'D1002', flag: 1, spsfzaixian: 1, zxsfzaixian: 1 });
@@ -146,8 +155,11 @@ describe('ordering and paying', () => {
     expect(findConsultation((app as any).sim.db, 'u1001', free)).toMatchObject({ state: 'open', cardno: '600200001', hzname: '张小雨' });
   });
 
-  test('uploads take only pictures and recordings', async () => {
+  test('uploads take only pictures and recordings, and a stored one is never run as a page', async () => {
     expect(await upload([{ name: 'x.html', type: 'text/html', data: '<script>' }])).toEqual({ success: false, msg: '只能上传图片或语音文件' });
+    const up = await upload([{ name: 'x.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }]);
+    const got = await app.inject({ method: 'GET', url: '/web/upload/' + up.filename[0] });
+    expect(got.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringContaining('sandbox') });
   });
 });
 

@@ -186,6 +186,21 @@ function videoGroups(db: SimDb, d: ConsultDoctor, kscode: string) {
   return [...groups.values()];
 }
 
+/** The half-day of a moment, as the doctor detail page takes it (the two instants themselves belong to none). */
+function halfDayOf(ms: number): VideoClinic['duration'] | undefined {
+  const d = new Date(ms);
+  const t = d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60;
+  if (t < 690) return '上午';
+  if (t > 690 && t < 1050) return '下午';
+  return t > 1050 ? '晚上' : undefined;
+}
+
+/** A doctor's video fee now: that of the clinic of the current half-day or the whole day, else the first clinic's. */
+function videoFeeNow(db: SimDb, d: ConsultDoctor): number {
+  const half = halfDayOf(db.now());
+  return (d.video.find((v) => v.duration === half || v.duration === '全天') ?? d.video[0])?.fee ?? 0;
+}
+
 function videoPaibanid(date: string, d: ConsultDoctor, v: VideoClinic): string {
   return `sp-${date.replace(/-/g, '')}-${v.duration}-${d.ysdm}-${v.deptCode}-${v.campus}`;
 }
@@ -327,7 +342,7 @@ export function register({ app, db: simDb }: AreaContext): void {
         zc2: d.zc2,
         sc: d.sc.replace(/<[^>]*>/g, ''),
         avgscore: d.avgscore,
-        price: video ? (d.video[d.video.length - 1]?.fee ?? 0).toFixed(2) : yuan(priceIn(d, ksid))!,
+        price: video ? videoFeeNow(db, d).toFixed(2) : yuan(priceIn(d, ksid))!,
         spzxstatus: d.spsfzaixian,
       }));
     return ok(undefined, { datalist });
@@ -538,7 +553,13 @@ export function registerWeb({ app, db }: AreaContext): void {
   app.get(UPLOAD_PATH + ':name', async (req, reply) => {
     const f = uploadByName(db, (req.params as { name?: string }).name);
     if (!f) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个文件');
-    return reply.type(f.mime).header('cache-control', 'private, max-age=3600').send(Buffer.from(f.bytes));
+    // Stored as the uploader declared it: shown as a picture or sound, never run as a page of this origin.
+    return reply
+      .type(f.mime)
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .send(Buffer.from(f.bytes));
   });
 
   // The server pages the consultation pages open that stay generic here.

@@ -30,7 +30,7 @@ describe('menus', () => {
     const mine = (await apiPost(app, '/appmenu/menudataNewV2', { menuidlist: '011,012', isHome: '0' })).json;
     expect([home.success, net.success, mine.success]).toEqual([true, true, true]);
     expect(home.topdata.map((i: any) => i.dm)).toEqual(['yygh', 'drgh', 'mzjf', 'bgcx']);
-    expect(home.datalist.flatMap((s: any) => s.data.map((i: any) => i.dm))).toEqual(expect.arrayContaining(['mzap', 'zmzjyy', 'hzpd']));
+    expect(home.datalist.flatMap((s: any) => s.data.map((i: any) => i.dm))).toEqual(expect.arrayContaining(['mzap', 'zmzjyy', 'hzpd', 'zhenjianyuyue', 'zxzx']));
     expect(net.datalist.map((s: any) => s.code)).toEqual(['007', '010', '008', '009']);
     expect(net.datalist[1].data).toHaveLength(13);
     expect(mine.datalist.map((s: any) => s.code)).toEqual(['011', '012']);
@@ -38,6 +38,11 @@ describe('menus', () => {
     for (const it of [...items(home), ...items(net), ...items(mine)]) {
       expect(isAppRoute(it.linkurl_app), it.linkurl_app).toBe(true);
       expect(it.imgurl_app).toMatch(/^http:\/\/[^/]+\/web\/static\/menu\/\w+\.svg$/);
+    }
+    // Items that lead to a server page lead to one the web server has.
+    for (const it of [...items(home), ...items(net), ...items(mine)].filter((i: any) => i.linkurl_app.startsWith('/pages/component/weexview?'))) {
+      const page = new URL(unescape(it.linkurl_app.split('linkurl=')[1]));
+      expect((await app.inject({ method: 'GET', url: page.pathname + page.search })).statusCode, it.mc).toBe(200);
     }
     const areas = new Set(items(home).map((i: any) => i.linkurl_app.split('/')[2]));
     expect(areas.size).toBeGreaterThanOrEqual(10);

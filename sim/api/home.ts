@@ -183,6 +183,8 @@ export function registerWeb({ app }: AreaContext): void {
   registerServerPage(app, '/jiuzhenren/newCy-jiuzhenren.html', { title: '常用就诊人', intro: '添加就诊人，设置默认就诊人' });
   registerServerPage(app, '/internationhospitals.html', { title: '国际医院', intro: '岚川医院国际医疗部：涉外就医、国际保险直付与多语种服务' });
   registerServerPage(app, '/gonggao/spwz.html', { title: '视频问诊服务上线', intro: '足不出户，与专家一对一视频问诊' });
+  registerServerPage(app, '/zhenjianyuyue/fzyy.html', { title: '复诊预约', intro: '按上次就诊的医生和科室预约复诊' });
+  registerServerPage(app, '/zxzx/haiwai.html', { title: '新冠海外专区', intro: '海外侨胞与留学生在线咨询' });
   registerServerPage(app, '/aimedical/index.html', { title: 'AI 智能问诊', intro: '智能导诊与健康咨询' });
   // The pages a scan leads to: binding a scanned electronic visit card, and the inpatient deposit.
   registerServerPage(app, '/jiuzhenren/newAddjiuzhenka2.html', { title: '绑定就诊卡', intro: '核对扫码读取的就诊人信息，绑定电子就诊卡' });

@@ -75,6 +75,17 @@ export function refererAccepted(referer: string | undefined, registered = REGIST
   return referer === registered || referer.startsWith(registered + '/');
 }
 
+/**
+ * The messenger app's address of a prepay (weixin://wap/pay?...), with the
+ * ticket that the messenger's page takes, once the payment came from the
+ * hospital's registered site (`from`: the Referer, or the hospital's own page).
+ */
+export function messengerAddress(prepay: Prepay, from: string, pkg = String(prepay.createdAt % 1_000_000_007)): string {
+  prepay.referer = from;
+  prepay.ticket = randomBytes(8).toString('hex');
+  return `weixin://wap/pay?prepayid=${encodeURIComponent(prepay.prepayid)}&package=${encodeURIComponent(pkg)}&ticket=${prepay.ticket}`;
+}
+
 function prepayOf(db: SimDb, id: unknown): Prepay | undefined {
   return typeof id === 'string' && id ? db.data.wxpay.prepays.find((p) => p.prepayid === id) : undefined;
 }
@@ -216,11 +227,7 @@ export function registerWeb({ app, db }: AreaContext): void {
     const refused = refusalOf(db, prepay);
     if (refused) return reply.send(h5Error(refused));
     if (!refererAccepted(referer)) return reply.send(h5Error('商户支付来源未通过校验，请联系商户'));
-    const p = prepay!;
-    p.referer = referer;
-    p.ticket = randomBytes(8).toString('hex');
-    const pkg = encodeURIComponent(String(q.package ?? ''));
-    return reply.send(h5HandOver(`weixin://wap/pay?prepayid=${encodeURIComponent(p.prepayid)}&package=${pkg}&ticket=${p.ticket}`));
+    return reply.send(h5HandOver(messengerAddress(prepay!, referer!, String(q.package ?? ''))));
   });
 
   web.get(MESSENGER_PAGE_PATH, async (_req, reply) =>

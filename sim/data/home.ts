@@ -70,14 +70,17 @@ const ss: SeedMenuItem = { mc: '全院搜索', dm: 'qyss', route: '/pages/search
 const jyzn: SeedMenuItem = { mc: '就医指南', dm: 'jyzn', route: '/pages/bm-information/detaillist?id=bmfl01', icon: 'jyzn.svg', flxh: 2 };
 const jzk: SeedMenuItem = { mc: '就诊卡管理', dm: 'jzk', route: '/pages/jiuzhenka/jzk-index', icon: 'jzk.svg', flxh: 2 };
 const cyjzr: SeedMenuItem = { mc: '常用就诊人', dm: 'cyjzr', route: '/pages/jiuzhenren/cy-jiuzhenren', icon: 'cyjzr.svg', flxh: 2 };
+// Two codes of the home that lead to server pages: follow-up booking and the overseas consultation area.
+const fzyy: SeedMenuItem = { mc: '复诊预约', dm: 'zhenjianyuyue', web: '/zhenjianyuyue/fzyy.html?app_token=1', icon: 'fzyy.svg', flxh: 2 };
+const hwzq: SeedMenuItem = { mc: '新冠海外专区', dm: 'zxzx', web: '/zxzx/haiwai.html?app_token=1', icon: 'hwzq.svg', flxh: 2 };
 const dkf: SeedMenuItem = { mc: '更多服务', dm: 'gdfw', route: '/pages/daikaifa/daikaifa', icon: 'gdfw.svg', flxh: 2 };
 
 /** The home tab (`pageno` "1", `isHome` "1"). */
 export const homeMenus: SeedMenuPage = {
   topdata: [yygh, drgh, mzjf, bgcx],
   datalist: [
-    { name: '门诊服务', code: '001', data: [mzap, zmzjyy, hzpd, wdyy, znfz, jfjl, zycz, fyqd, jzk, cyjzr] },
-    { name: '互联网医院', code: '002', data: [twzx, spwz, wdzx] },
+    { name: '门诊服务', code: '001', data: [mzap, zmzjyy, fzyy, hzpd, wdyy, znfz, jfjl, zycz, fyqd, jzk, cyjzr] },
+    { name: '互联网医院', code: '002', data: [twzx, spwz, wdzx, hwzq] },
     { name: '健康服务', code: '003', data: [jkjy, bmxx, ybfw, zkjs, yydh, myddc, bzfk, yjfk] },
   ],
 };

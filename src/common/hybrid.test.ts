@@ -67,6 +67,27 @@ describe('query values of the page address', () => {
   });
 });
 
+describe('the API address', () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+  });
+  const inApp = () => vi.spyOn(window, 'parent', 'get').mockReturnValue({ postMessage() {} } as unknown as Window);
+  const FROM_QUERY = `http://app.test/p.html?_iproot=${escape('http://elsewhere.test/api')}`;
+
+  it.each([
+    ['in the app, given by the app', true, 'http://api.test/api', 'http://api.test/api'],
+    ['in the app, nothing given: never the query\'s', true, null, ''],
+    ['opened outside the app: the query\'s', false, null, 'http://elsewhere.test/api'],
+    ['outside the app, the address the app gave still wins', false, 'http://api.test/api', 'http://api.test/api'],
+  ])('%s', (_n, app, given, ipRoot) => {
+    if (app) inApp();
+    // The app writes it into the store it shares with its web pages when it opens a local page.
+    if (given) localStorage.setItem('web:hybrid_iproot', given);
+    expect(load(FROM_QUERY).ipRoot).toBe(ipRoot);
+  });
+});
+
 describe('qmajax', () => {
   it('posts the record as a form to ipRoot with no signed headers, and hands over the parsed answer', () => {
     const q = load(`http://app.test/p.html?_iproot=${escape('http://api.test/api')}`);

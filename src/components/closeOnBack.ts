@@ -10,7 +10,7 @@ import type { PageInstance } from '@/kit/pages';
  */
 export const OVERLAY_PROPS = { 'aria-label': '关闭' } as Partial<OverlayProps>;
 
-type WithCloser = { __closeOnBack?: () => void };
+type WithCloser = Record<string, (() => void) | undefined>;
 
 /**
  * A mixin for a component whose boolean data key `flag` shows a layer over
@@ -21,9 +21,11 @@ type WithCloser = { __closeOnBack?: () => void };
  * `overlay-props`).
  */
 export function closeOnBack(flag: string) {
+  // One closer per flag, so that a page may take the mixin for each of its layers.
+  const slot = '__closeOnBack_' + flag;
   const off = (vm: WithCloser) => {
-    vm.__closeOnBack?.();
-    vm.__closeOnBack = undefined;
+    vm[slot]?.();
+    vm[slot] = undefined;
   };
   return defineComponent({
     data() {
@@ -40,10 +42,10 @@ export function closeOnBack(flag: string) {
         } catch {
           page = undefined;
         }
-        vm.__closeOnBack = kit.ui.onBackClose(
+        vm[slot] = kit.ui.onBackClose(
           () => {
-            vm.__closeOnBack = undefined;
-            vm[flag] = false;
+            vm[slot] = undefined;
+            (vm as Record<string, unknown>)[flag] = false;
           },
           () => !page || kit.pages.current() === page,
         );

@@ -82,7 +82,9 @@ export class BrowserMedia implements Media {
       opts.onTooMany?.(opts.max);
       chosen = chosen.slice(0, opts.max);
     }
-    return Promise.all(chosen.map((f) => this.files().put(f, '_doc/gallery', `${Date.now()}_${f.name}`)));
+    // Picked files may share a name (a phone's gallery often names every picture "image.jpg"): each gets its own path.
+    const at = Date.now();
+    return Promise.all(chosen.map((f, i) => this.files().put(f, '_doc/gallery', `${at}_${i}_${f.name}`)));
   }
 
   createRecorder(): Recorder {
@@ -151,7 +153,8 @@ export class BrowserMedia implements Media {
       bmp.close?.();
       const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8));
       if (!out || out.size >= blob.size) return path;
-      return await this.files().put(out, '_doc/compressed', `${Date.now()}.jpg`);
+      // A name of the store's own making: pictures compressed side by side never share a path.
+      return await this.files().put(out, '_doc/compressed');
     } catch {
       return path;
     }

@@ -60,6 +60,14 @@ describe('browser push client', () => {
     b.click();
     expect(taps).toEqual(received);
     expect(banners()).toHaveLength(0);
+
+    // From the keyboard: Enter on the banner's text opens it.
+    push.createMessage('第二条', '{"url":"/pages/mokuai/setting"}');
+    const text = banners()[0].querySelector<HTMLElement>('[role=button]')!;
+    expect(text.tabIndex).toBe(0);
+    text.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(taps.map((t) => t.payload)).toEqual(['{"url":"/pages/mokuai/order"}', '{"url":"/pages/mokuai/setting"}']);
+    expect(banners()).toHaveLength(0);
   });
 
   test('the close button removes a banner without a tap; clear removes them all; untitled ones carry the app name', () => {

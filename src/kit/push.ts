@@ -178,6 +178,14 @@ export class BrowserPush implements Push {
     body.className = 'kit-push-banner__content';
     body.textContent = String(msg.content ?? '');
     text.append(title, body);
+    // The text opens the notification from the keyboard too.
+    text.setAttribute('role', 'button');
+    text.tabIndex = 0;
+    text.onkeydown = (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      node.click();
+    };
     const close = document.createElement('button');
     close.className = 'kit-push-banner__close';
     close.type = 'button';

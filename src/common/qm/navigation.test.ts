@@ -75,6 +75,14 @@ test.each([
   expect(opened()).toEqual([url]);
 });
 
+test('opening a local page also gives it the API address in the store shared with web pages; other routes leave the store alone', () => {
+  q.openUrl('/pages/home/index');
+  expect(fakes.sharedStorage.get('hybrid_iproot')).toBeUndefined();
+  vi.advanceTimersByTime(500);
+  q.openUrl('/hybrid/html/newinfo.html?id=1');
+  expect(fakes.sharedStorage.get('hybrid_iproot')).toBe('http://h/api');
+});
+
 test('a navigation the kit refuses ends silently', async () => {
   vi.spyOn(fakes.pages, 'navigateTo').mockRejectedValue(new Error('a tab page cannot be pushed'));
   expect(() => q.openUrl('/pages/home/index')).not.toThrow();

@@ -6,12 +6,19 @@ import { mount } from '@vue/test-utils';
 import { flush, installFakes, type SentRequest } from '@/kit/fakes';
 import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
-import { unescape } from '@/common/escape';
+import { escape as escapeText, unescape } from '@/common/escape';
 import { appSettings } from '@/common/settings';
 import { CLEARED, CLEARING, clearSavedFiles } from './setting-rules';
 import { mapAddress, privacyLinkRoute, spacedParagraphs } from './info-rules';
 import { launcherEntries, launcherRoute } from './test-entries';
 import Secret from './secretzhiyin.vue';
+import Contact from './contact.vue';
+import Launcher from './test.vue';
+import Recorder from './luyintest.vue';
+
+/** Runs a page hook the way the kit's page frame does. */
+const hook = (w: { vm: unknown }, name: string, ...args: unknown[]) =>
+  ((w.vm as { $options: Record<string, any> }).$options[name] as (...a: unknown[]) => void).call(w.vm, ...args);
 
 type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;
@@ -152,4 +159,47 @@ describe('launcher', () => {
     expect(e[25].query).toContainEqual(['uid', 'acc-9']);
     expect(e[26].query).toContainEqual(['yqid', 'yq9']);
   });
+});
+
+test('contact page: the numbers from the settings; the vendor link opens its page in the web-view container', async () => {
+  const w = mount(Contact, { attachTo: document.body });
+  expect(w.find('[data-test=switchboard]').text()).toBe(appSettings.switchboardPhone);
+  expect([w.find('[data-test=support]').text(), w.find('[data-test=support2]').text()]).toEqual([...appSettings.supportPhones]);
+  await w.find('button').trigger('click');
+  const url = fakes.pages.calls[0].url!;
+  expect(url.startsWith('/pages/component/weexview?linkurl=')).toBe(true);
+  expect(unescape(url.split('?linkurl=')[1])).toBe(appSettings.vendorPageUrl);
+});
+
+test('launcher page: a row is a plain push, not held back by the navigation guard; "newwebview" opens the plain web view', async () => {
+  const w = mount(Launcher, { attachTo: document.body });
+  hook(w, 'onLoad', {});
+  await nextTick();
+  const rows = w.findAll('.tl-list a');
+  expect(rows).toHaveLength(42);
+  await rows[10].trigger('click');
+  await rows[27].trigger('click');
+  const urls = fakes.pages.calls.filter((c) => c.op === 'navigateTo').map((c) => unescape(c.url!.split('?linkurl=')[1]));
+  expect(urls).toHaveLength(2);
+  expect(urls[0]).toMatch(/\/yizhen\/yizhen\.html\?vrndqm=0(\.\d+)?(e-\d+)?$/);
+  expect(urls[0].startsWith(config.netUrl)).toBe(true);
+  expect(urls[1]).toContain('/component/xuanzeka.html?dm=baogao&sys_menucode=bgcx&title=');
+  await w.find('.tl-row--plain').trigger('click');
+  expect(fakes.pages.calls.at(-1)!.url).toBe('/pages/component/newwebview?linkurl=' + escapeText(appSettings.devTestPageUrl));
+});
+
+test('recorder test: "播放录音" before any recording plays nothing; after one it plays the last recording', async () => {
+  const w = mount(Recorder, { attachTo: document.body });
+  hook(w, 'onLoad', {});
+  const [start, stop, play] = w.findAll('button');
+  await play.trigger('click');
+  expect(fakes.media.played).toEqual([]);
+  fakes.media.recorded = '_doc/tmp/first.mp3';
+  await start.trigger('click');
+  await stop.trigger('click');
+  fakes.media.recorded = '_doc/tmp/second.mp3';
+  await start.trigger('click');
+  await stop.trigger('click');
+  await play.trigger('click');
+  expect(fakes.media.played).toEqual(['_doc/tmp/second.mp3']);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { SAMPLE_LRC, initialPlayback, onPosition, parseLyrics, timeText } from './lyrics';
+import { SAMPLE_LRC, initialPlayback, onPosition, parseLyrics, shownHighlight, timeText } from './lyrics';
 
 describe('lyrics parser', () => {
   test('headers skipped; two tags on a line give two entries and one distinct line; out-of-order lines sorted', () => {
@@ -42,4 +42,18 @@ test('position reports: lines reached in time order, the last highlighted; the e
   onPosition(s, l, 20.4, 20.4);
   expect(s).toMatchObject({ playing: false, position: 0, duration: 100, currentTime: '00:00', highlighted: -1 });
   expect(timeText(61.9)).toBe('01:01');
+});
+
+test('a line given out of time order: the line being sung is the one drawn highlighted', () => {
+  // 乙 (2 s) stands after 甲 (3 s) in the text: the distinct lines are 甲, 乙, the shown lines 乙, 甲.
+  const l = parseLyrics('[00:03.00]甲\n[00:02.00]乙');
+  expect(l.lines).toEqual(['甲', '乙']);
+  const s = initialPlayback();
+  onPosition(s, l, 2, 10);
+  expect(l.lines[s.highlighted]).toBe('乙');
+  expect(s.shown[shownHighlight(s.shown, l.lines, s.highlighted)]).toBe('乙');
+  onPosition(s, l, 3, 10);
+  expect(s.shown).toEqual(['乙', '甲']);
+  expect(s.shown[shownHighlight(s.shown, l.lines, s.highlighted)]).toBe('甲');
+  expect(shownHighlight(s.shown, l.lines, -1)).toBe(-1);
 });

@@ -98,6 +98,15 @@ export function onPosition(state: PlaybackState, lyrics: Lyrics, currentSeconds:
   }
 }
 
+/**
+ * The place in the shown lines of the line being sung (-1 for none). The
+ * highlighted index counts in the distinct lines, whose order differs from
+ * the shown lines' once a line was given out of time order.
+ */
+export function shownHighlight(shown: string[], lines: string[], highlighted: number): number {
+  return highlighted < 0 ? -1 : shown.indexOf(lines[highlighted]);
+}
+
 /** The page's own sample: header tags, then timed lines (one with two tags, one out of order). */
 export const SAMPLE_LRC = [
   '[ti:岚川之晨]',

@@ -279,6 +279,15 @@ describe('doctor schedule', () => {
     expect(noticeOpen(w)).toBe(false);
   });
 
+  test('opened without a doctor (the triage\'s cards): nothing is asked, "暂无排班信息" and the empty introduction', async () => {
+    const { w } = await open(Yuyuexiangqing, {});
+    expect(fakes.net.sent).toHaveLength(0);
+    expect(fakes.ui.top()).toBeUndefined();
+    expect(w.find('.yx-none').text()).toBe('暂无排班信息');
+    expect(w.findAll('.tb-tab')[1].classes()).toContain('tb-tab--on');
+    expect(w.findAll('.da-sec__text').map((s) => s.text())).toEqual(['暂无数据', '暂无数据']);
+  });
+
   test('a doctor without groups: "暂无排班信息" and the introduction with the speciality as text', async () => {
     answers['/yuyue/getdocinfo'] = () => ({ ...doc([])(), datalist: [] });
     const { w } = await open(Yuyuexiangqing, { doctorcode: 'D1', mc: 'doctor' });

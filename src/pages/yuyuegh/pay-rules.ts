@@ -46,7 +46,18 @@ export function firstView(seconds: number): CountdownView {
 /** One second later: the seconds left and the display, the seconds with two digits. */
 export function tick(seconds: number): { seconds: number; view: CountdownView } {
   if (seconds <= 0) return { seconds, view: { fen: '00', miao: '00', timeLeft: false } };
-  const left = seconds - 1;
+  return later(seconds, seconds - 1);
+}
+
+/**
+ * A later display of a countdown that showed `seconds`, when the clock says
+ * `due` seconds are left: at least one second less, and as many more as the
+ * clock has gone on (a phone that was away in the messenger app runs no
+ * timers meanwhile).
+ */
+export function later(seconds: number, due: number): { seconds: number; view: CountdownView } {
+  if (seconds <= 0) return tick(seconds);
+  const left = Math.max(0, Math.min(seconds - 1, due));
   return {
     seconds: left,
     view: { fen: String(Math.floor(left / 60)), miao: String(left % 60).padStart(2, '0'), timeLeft: left > 0 },

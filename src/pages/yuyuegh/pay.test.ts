@@ -82,6 +82,18 @@ describe('payment page: the order and the time left', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  test('back from the messenger after timers stood still: the time left is what the clock says', async () => {
+    const { w } = await open();
+    // Away for 50 s without a timer running (the clock goes on), then one tick.
+    vi.setSystemTime(Date.now() + 50_000);
+    await second();
+    expect(notice(w)).toBe('请在0分14秒内完成支付，超时订单自动取消');
+    vi.setSystemTime(Date.now() + 30_000);
+    await second();
+    expect(notice(w)).toBe('您在规定的时间内未完成支付，订单已自动取消');
+    expect(w.find('.zfpay-bar').exists()).toBe(false);
+  });
+
   test('a reload through the login gate keeps one countdown; the countdown stops when the page is unloaded', async () => {
     const { w, vm } = await open();
     vm.loginData();
