@@ -4,6 +4,7 @@
  * the messenger's page and the result; and my consultations from the
  * personal tab.
  */
+import { writeFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { tapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
@@ -63,8 +64,12 @@ test('consult a doctor: department, doctor, condition form with a photo, payment
   await app.pressDialog('确定');
   await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay').catch(async (e) => {
     const { requests } = (await sim.get('/__sim/requests')) as { requests: { time: string; path: string; failed?: string }[] };
-    const asked = requests.map((r) => `${r.time} ${r.path} ${r.failed ?? ''}`);
-    await test.info().attach('page log and requests', { body: [...log, '---', ...asked].join('\n'), contentType: 'text/plain' });
+    // The last requests first: the report shows only the head of an attachment.
+    const asked = requests.map((r) => `${r.time} ${r.path} ${r.failed ?? ''}`).reverse();
+    const body = [...asked.slice(0, 6), '---', ...log.slice(-6), '---', ...asked.slice(6)].join('\n');
+    const path = test.info().outputPath('page-log-and-requests.txt');
+    writeFileSync(path, body);
+    await test.info().attach('page log and requests', { path, contentType: 'text/plain' });
     throw e;
   });
 
