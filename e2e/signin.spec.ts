@@ -224,3 +224,70 @@ test('from "我的", the sign-in page’s "忘记密码？" recovers the passwor
   await signInOnPage(app, '13900139000', 'Lh123456');
   await expect.poll(() => app.route()).toBe('pages/index/index');
 });
+
+/**
+ * Each real-name review state and card case of the seed accounts, from "我的":
+ * the dialog the sign-in shows, the button the person taps, and where that leads.
+ */
+const cases: { who: string; phone: string; password: string; text: string; press: string; route: string; heading?: string; src?: RegExp }[] = [
+  { who: 'under review, card bound', phone: '13600136002', password: 'Lc200002', text: '当前账号实名审核中，请耐心等待！', press: '确定', route: LOGIN },
+  { who: 'passed, no card, "申请"', phone: '13600136005', password: 'Lc200005', text: '你当前账号尚未绑定就诊卡', press: '申请', route: 'pages/component/weexview', heading: '常用就诊人', src: /\/jiuzhenren\/newCy-jiuzhenren\.html/ },
+  { who: 'passed, no card, "取消"', phone: '13600136005', password: 'Lc200005', text: '你当前账号尚未绑定就诊卡', press: '取消', route: 'pages/index/index' },
+  { who: 'failed, passport, "重新申请"', phone: '13600136003', password: 'Lc200003', text: '当前账号实名制审核失败,请重新提交！', press: '重新申请', route: 'pages/component/weexview', heading: '重新提交实名认证', src: /\/newRegister\/newRegister2\.html/ },
+  { who: 'failed, "取消"', phone: '13600136004', password: 'Lc200004', text: '当前账号实名制审核失败,请重新提交！', press: '取消', route: LOGIN },
+];
+for (const c of cases) {
+  test(`sign-in, ${c.who}: the dialog, then the page it leads to; the person is signed in`, async ({ app, page }) => {
+    await loginPageFromMe(app);
+    await signInOnPage(app, c.phone, c.password);
+    await expect(dialog(app)).toContainText(c.text);
+    await app.pressDialog(c.press);
+    await expect.poll(() => app.route()).toBe(c.route);
+    if (c.heading) await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText(c.heading);
+    if (c.src) await expect(app.top().locator('iframe')).toHaveAttribute('src', c.src);
+    if (c.route === LOGIN) {
+      await page.waitForTimeout(600);
+      expect(await app.route()).toBe(LOGIN);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBeTruthy();
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('app:userinfo'))) ?? '{}').userid).toBeTruthy();
+  });
+}
+
+test('a failed review on an ID card: "重新申请" opens the ID-card resubmission, which passes when it agrees with the number', async ({ app }) => {
+  await loginPageFromMe(app);
+  await signInOnPage(app, '13600136004', 'Lc200004');
+  await expect(dialog(app)).toContainText('当前账号实名制审核失败,请重新提交！');
+  await app.pressDialog('重新申请');
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  const frame = app.top().frameLocator('iframe');
+  await expect(frame.locator('h1')).toHaveText('重新提交实名认证');
+  await expect(app.top().locator('iframe')).toHaveAttribute('src', /\/newRegister\/shengfenzeng\.html/);
+  await frame.locator('input[name=mc]').fill('赵磊');
+  await frame.locator('input[name=sfzno]').fill('330102198509302353');
+  await frame.locator('input[name=csrq]').fill('1985-09-30');
+  await frame.locator('select[name=sex]').selectOption('男');
+  await frame.getByRole('button', { name: '提交审核' }).click();
+  await expect(frame.locator('[data-done-text]')).toHaveText('实名认证已通过');
+});
+
+test.describe('zoomed to 200 % (half the width)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 4 });
+
+  test('the registration form keeps every field usable: the picture code moves below its input instead of squeezing it away', async ({ app }) => {
+    const popup = await gatePopupFromHome(app);
+    await popup.getByText('注册', { exact: true }).click();
+    await arrive(app, 'pages/loginregister/register');
+    const reg = app.top();
+    await reg.getByRole('textbox', { name: '手机号', exact: true }).fill('13700137002');
+    await expect(reg.locator('img.lr__pic')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+    for (const name of ['图形验证码', '短信验证码']) {
+      const box = await reg.getByRole('textbox', { name, exact: true }).boundingBox();
+      expect(box && box.width >= 64 && box.x + box.width <= 188, `${name} field usable`).toBe(true);
+    }
+    for (const control of [reg.locator('img.lr__pic'), reg.getByRole('button', { name: '刷新' }), reg.getByRole('button', { name: '获取验证码' })]) {
+      const box = await control.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 188).toBe(true);
+    }
+  });
+});
