@@ -5,7 +5,7 @@
  * then among the doctor's reviews.
  */
 import { test, expect } from './fixtures';
-import { toConversation } from './chat-road';
+import { fromMyConsultations, toConversation } from './chat-road';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -86,6 +86,65 @@ test('an ended consultation: rate the doctor and see the rating among the doctor
   await expect(reviews.locator('.pj-counts')).toContainText('4.0分');
 
   // The conversation page was replaced: back leads to my consultations.
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+});
+
+test('a refund from the conversation\'s menu: an empty reason is refused, a reason is sent and the answer shown', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await toConversation(app, '未结束', '张明远');
+  const chat = app.top();
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await chat.getByRole('button', { name: '申请退款' }).click();
+  const dialog = page.getByRole('dialog', { name: '退款原因' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('请输入退款申请原因');
+  await app.pressDialog('确定');
+  await expect(dialog).toBeVisible();
+
+  // "取消" keeps the reason for the next opening.
+  await dialog.getByRole('textbox', { name: '退款原因' }).fill('症状已缓解，不需要咨询了');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await chat.getByRole('button', { name: '申请退款' }).click();
+  await expect(dialog.getByRole('textbox', { name: '退款原因' })).toHaveValue('症状已缓解，不需要咨询了');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('退款申请已提交，费用将原路退回');
+  await app.pressDialog('确定');
+  await expect(dialog).toBeHidden();
+
+  // Asked again, the server refuses: its message shows the same way.
+  await chat.getByRole('button', { name: '更多操作' }).click();
+  await chat.getByRole('button', { name: '申请退款' }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该咨询已退款');
+});
+
+test('the footers: an unpaid consultation leads to its payment, an ended one to a new condition form', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await toConversation(app, '未结束', '韩雪梅');
+  const unpaid = app.top();
+  await expect(unpaid.getByText('还没有相关回复')).toBeVisible();
+  await expect(unpaid.getByRole('textbox', { name: '输入消息' })).toHaveCount(0);
+  await expect(unpaid.getByRole('button', { name: '更多操作' })).toHaveCount(0);
+  await page.waitForTimeout(550); // past the navigation guard of the page's own opening
+  await unpaid.getByRole('button', { name: '还未支付，请支付 (¥25.00)' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay');
+  await expect(app.top().locator('[data-test=fee]')).toHaveText('25.00元');
+
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/huanzhewenti');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+  await fromMyConsultations(app, '已结束', '李静怡');
+  await page.waitForTimeout(550);
+  await app.top().getByRole('button', { name: '该咨询已结束 (点击再次咨询¥20.00)' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/bingqinginf');
+  await expect(app.top().locator('#bq-desc')).toHaveValue('');
+  // The conversation was replaced: back leads to my consultations.
   await page.goBack();
   await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
 });

@@ -4,6 +4,7 @@
  * the messenger's page and the result; and my consultations from the
  * personal tab.
  */
+import { writeFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { tapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
@@ -21,6 +22,9 @@ async function swipeLeft(page: Page, row: Locator) {
   await cdp.detach();
 }
 
+// This journey has failed about once in some hundreds of runs: after the fee's "确定" the form stays, with its photo
+// and no dialog or mask left (the upload or the order ended in a passing toast, or the navigation did not happen).
+// Until that is found, it gets one more try, and a failure attaches what the page logged and the simulator was asked.
 test.describe.configure({ retries: 1 });
 
 const PNG = Buffer.from(
@@ -30,9 +34,9 @@ const PNG = Buffer.from(
 
 test('consult a doctor: department, doctor, condition form with a photo, payment in the messenger, result', async ({ app, page, sim }) => {
   test.setTimeout(90_000);
-  // Under the whole suite's load this journey has now and then stayed on the condition form after "确定"
-  // (not seen when it runs alone); one more try keeps the run honest while that is looked into.
-  test.info().annotations.push({ type: 'issue', description: 'intermittent: stays on the condition form under load' });
+  const log: string[] = [];
+  page.on('console', (m) => log.push(`${new Date().toISOString()} console ${m.text().slice(0, 300)}`));
+  page.on('requestfailed', (r) => log.push(`${new Date().toISOString()} failed ${r.method()} ${r.url()} ${r.failure()?.errorText}`));
   await app.signInAs();
   await app.open();
   await toDoctorDetail(app, page);
@@ -58,7 +62,16 @@ test('consult a doctor: department, doctor, condition form with a photo, payment
   await notice.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('当前咨询费30.00元，是否要支付');
   await app.pressDialog('确定');
-  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay');
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay').catch(async (e) => {
+    const { requests } = (await sim.get('/__sim/requests')) as { requests: { time: string; path: string; failed?: string }[] };
+    // The last requests first: the report shows only the head of an attachment.
+    const asked = requests.map((r) => `${r.time} ${r.path} ${r.failed ?? ''}`).reverse();
+    const body = [...asked.slice(0, 6), '---', ...log.slice(-6), '---', ...asked.slice(6)].join('\n');
+    const path = test.info().outputPath('page-log-and-requests.txt');
+    writeFileSync(path, body);
+    await test.info().attach('page log and requests', { path, contentType: 'text/plain' });
+    throw e;
+  });
 
   const pay = app.top();
   await expect(pay.locator('[data-test=fee]')).toHaveText('30.00元');

@@ -321,25 +321,32 @@ export class FakeMedia implements Media {
     }
     return this.nextPick;
   }
+  /** The next recordings cannot open the microphone. */
+  recorderFails = false;
   createRecorder(): Recorder {
+    const errs: ((e: unknown) => void)[] = [];
     return {
-      start: () => undefined,
+      start: () => {
+        if (this.recorderFails) errs.forEach((cb) => cb(new Error('no microphone')));
+      },
       stop: () => this.stopCbs.forEach((cb) => cb({ tempFilePath: this.recorded })),
       onStop: (cb) => this.stopCbs.push(cb),
-      onError: () => undefined,
+      onError: (cb) => errs.push(cb),
     };
   }
   createPlayer(): AudioPlayer {
     const ended: (() => void)[] = [];
     const stopped: (() => void)[] = [];
-    const p: AudioPlayer & { end(): void } = {
+    const errs: ((e: unknown) => void)[] = [];
+    const p: AudioPlayer & { end(): void; fail(): void } = {
       src: '',
       play: () => this.played.push(p.src),
       stop: () => stopped.forEach((cb) => cb()),
       onEnded: (cb) => ended.push(cb),
       onStop: (cb) => stopped.push(cb),
-      onError: () => undefined,
+      onError: (cb) => errs.push(cb),
       end: () => ended.forEach((cb) => cb()),
+      fail: () => errs.forEach((cb) => cb(new Error('cannot play'))),
     };
     return p;
   }

@@ -97,11 +97,18 @@ export class IndexedDbFileStore extends BaseFileStore {
     });
     return this.db;
   }
+  /**
+   * One request in its own transaction, settled when the transaction is: a
+   * write whose request succeeded may still fail to commit (no room left, an
+   * I/O error), and a file must not be reported stored until it is.
+   */
   private async tx<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
-      const r = run(db.transaction(STORE, mode).objectStore(STORE));
-      r.onsuccess = () => resolve(r.result);
+      const t = db.transaction(STORE, mode);
+      const r = run(t.objectStore(STORE));
+      t.oncomplete = () => resolve(r.result);
+      t.onabort = () => reject(t.error ?? r.error ?? new Error('file store transaction aborted'));
       r.onerror = () => reject(r.error);
     });
   }

@@ -40,6 +40,20 @@ describe('recorderManager', () => {
     expect(fakes.media.played).toEqual(['recorded.mp3', '_doc/other.mp3']);
   });
 
+  test('a file the player cannot play ends playback; a recorder that cannot open the microphone reports to on-failed', () => {
+    const rm = q.recorderManager;
+    rm.init();
+    const onEnd = vi.fn();
+    rm.play('_doc/broken.mp3', onEnd);
+    (rm._innerAudioContext as unknown as { fail(): void }).fail();
+    expect(onEnd.mock.calls).toEqual([[{ isend: true, error: true }]]);
+
+    fakes.media.recorderFails = true;
+    const failed = vi.fn();
+    rm.luyinStart(undefined, { format: 'mp3' }, failed);
+    expect(failed).toHaveBeenCalledOnce();
+  });
+
   test('play without any path shows a toast', () => {
     const other = createQmcommon(createConfig()).recorderManager;
     other.init();

@@ -9,15 +9,23 @@ export interface RecorderManager {
   _innerAudioContext?: AudioPlayer;
   voicePath?: string;
   init(): void;
-  luyinStart(onStarted?: () => void, options?: { format?: string; duration?: number }): void;
+  /** `onFailed` runs when the recorder cannot record (the microphone cannot be opened). */
+  luyinStart(onStarted?: () => void, options?: { format?: string; duration?: number }, onFailed?: (err: unknown) => void): void;
   luyinStop(onStopped?: (path: string) => void): void;
-  play(path?: string, onEnd?: (e: { isend?: boolean }) => void): void;
+  /** `onEnd` runs when playback stops or ends (`isend`); a file that cannot be played ends it too (`isend` and `error`). */
+  play(path?: string, onEnd?: (e: PlayEnd) => void): void;
   audioStop(): void;
+}
+
+export interface PlayEnd {
+  isend?: boolean;
+  error?: boolean;
 }
 
 export function createRecorderManager(q: Pick<DialogsPart, 'showToast'>): RecorderManager {
   let onStoppedCb: ((path: string) => void) | undefined;
-  let onEndCb: ((e: { isend?: boolean }) => void) | undefined;
+  let onEndCb: ((e: PlayEnd) => void) | undefined;
+  let onFailedCb: ((err: unknown) => void) | undefined;
   const rm: RecorderManager = {
     init() {
       rm._recorderManager = kit.media.createRecorder();
@@ -26,10 +34,14 @@ export function createRecorderManager(q: Pick<DialogsPart, 'showToast'>): Record
         rm.voicePath = res.tempFilePath;
         onStoppedCb?.(res.tempFilePath);
       });
+      rm._recorderManager.onError((e) => onFailedCb?.(e));
       rm._innerAudioContext.onStop(() => onEndCb?.({}));
       rm._innerAudioContext.onEnded(() => onEndCb?.({ isend: true }));
+      // A file the player cannot play ends its playback: nobody is left waiting for an end that never comes.
+      rm._innerAudioContext.onError(() => onEndCb?.({ isend: true, error: true }));
     },
-    luyinStart(onStarted, options) {
+    luyinStart(onStarted, options, onFailed) {
+      onFailedCb = onFailed;
       rm._recorderManager?.start(options);
       onStarted?.();
     },

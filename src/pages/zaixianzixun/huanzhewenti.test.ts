@@ -286,3 +286,53 @@ test('voice playback: tap plays, tap again stops; another message stops the firs
   expect(t.fakes.net.downloads.length).toBe(downloads);
   expect(t.fakes.ui.toasts.at(-1)).toBe('没找到音频资源');
 });
+
+test('voice failures are told: a microphone that cannot open ends the press, an unplayable file and a file that never comes', async () => {
+  const a = config.ipRoot.replace(/\/api$/, '') + '/web/upload/a.ogg';
+  const b = config.ipRoot.replace(/\/api$/, '') + '/web/upload/b.ogg';
+  pages[0].datalist = [msg('a', '1', { msgType: '2', contents: a }), msg('b', '1', { msgType: '2', contents: b })];
+  const w = await open();
+  const vm = w.vm as any;
+  vi.useFakeTimers();
+  t.fakes.media.recorderFails = true;
+  vm.longpress();
+  await vi.advanceTimersByTimeAsync(400);
+  expect(vm.longtap).toBe(false);
+  expect(t.fakes.ui.toasts.at(-1)).toBe('无法录音，请检查麦克风');
+  // The finger lifted afterwards adds nothing, and no countdown runs on.
+  const toasts = t.fakes.ui.toasts.length;
+  vm.touchend();
+  await vi.advanceTimersByTimeAsync(61_000);
+  expect(t.fakes.ui.toasts.length).toBe(toasts);
+  expect(t.fakes.ui.top()).toBeUndefined();
+
+  // Released while the microphone was still opening: the recorder hands over no file, and the user is told.
+  t.fakes.media.recorderFails = false;
+  const stopCbs = t.fakes.media.stopCbs.splice(0);
+  vm.longpress();
+  await vi.advanceTimersByTimeAsync(2500);
+  const before = t.fakes.ui.toasts.length;
+  vm.touchend();
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(t.fakes.ui.toasts.slice(before)).toEqual(['无法录音，请检查麦克风']);
+  t.fakes.media.stopCbs.push(...stopCbs);
+  vi.useRealTimers();
+
+  const bubbles = () => w.findAll('.zx-voice');
+  await bubbles()[0].trigger('click');
+  t.fakes.net.downloads.at(-1)!.finish(200);
+  await settle();
+  await settle();
+  expect(bubbles()[0].text()).toBe('正在播放...');
+  const player = (await import('@/common/qmcommon')).default.recorderManager._innerAudioContext as any;
+  player.fail();
+  await settle();
+  expect(bubbles()[0].text()).toBe('点击播放');
+  expect(t.fakes.ui.toasts.at(-1)).toBe('语音无法播放');
+
+  vi.useFakeTimers();
+  await bubbles()[1].trigger('click');
+  await vi.advanceTimersByTimeAsync(15_000);
+  expect(t.fakes.ui.toasts.at(-1)).toBe('语音加载失败');
+  expect(bubbles()[1].text()).toBe('点击播放');
+});
