@@ -18,6 +18,7 @@ import qmcommon from './qmcommon';
 import type { Envelope } from './qm/request';
 import { debounce } from './qm/utils';
 import { appSettings } from './settings';
+import { succeeded } from '@/common/answer';
 
 export const PAY_VIEW_NAME = 'pay-url';
 /** Outside the visible screen: the web view is never shown. */
@@ -120,7 +121,7 @@ export function payH5({ path, record, failText = PAY_FAILED_TEXT, onOpened, form
     path,
     record,
     (res: Envelope) => {
-      if (!(res.success === true || res.success == 1)) {
+      if (!succeeded(res)) {
         qmcommon.alert(res.msg || failText, '提示');
         return;
       }

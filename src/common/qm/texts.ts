@@ -5,6 +5,7 @@
 import { kit } from '@/kit';
 import type { DialogsPart } from './dialogs';
 import type { Envelope, OnAnswer } from './request';
+import { succeeded } from '@/common/answer';
 
 export const TEXTS_KEY = 'textStorage';
 
@@ -40,7 +41,7 @@ export function textsPart(q: Pick<DialogsPart, 'alert'> & { ajax(address: string
       '/appsm/getdata',
       {},
       (res: Envelope) => {
-        if (res.success === true || res.success == 1) {
+        if (succeeded(res)) {
           const texts: ServerTexts = isRecord(res.datainfo) ? res.datainfo : {};
           kit.storage.set(TEXTS_KEY, JSON.stringify(texts));
           onTexts?.(texts);

@@ -1,7 +1,6 @@
 /** Rules that the help centre's pages share. */
 import { escape } from '@/common/escape';
 import config from '@/common/config';
-import type { Envelope } from '@/common/qm/request';
 
 export const PAGE_SIZE = 15;
 export const LOAD_MORE = '加载更多';
@@ -10,8 +9,7 @@ export const NO_MORE = '没有更多数据了';
 export const BOTTOM_DEBOUNCE_MS = 500;
 export const QUESTION_MAX = 500;
 
-/** `success` is true or 1. */
-export const succeeded = (res: Envelope) => res.success === true || res.success == 1;
+export { succeeded } from '@/common/answer';
 
 /** The signed-in user's id, or "" while signed out. */
 export function userid(): string {

@@ -6,6 +6,7 @@
  */
 import { escape } from '@/common/escape';
 import { isAppRoute, isWebAddress } from '@/common/links';
+import { succeeded } from '@/common/answer';
 
 export const HOME_ROUTE = 'pages/index/index';
 export const WEB_CONTAINER = '/pages/component/weexview';
@@ -93,7 +94,7 @@ export type VideoVisitState = 'in-progress' | 'other' | 'failed';
 
 /** An answer whose `success` is true or 1: a visit in progress, or another state; any other answer failed. */
 export function videoVisitState(res: any): VideoVisitState {
-  if (!res || !(res.success === true || res.success == 1)) return 'failed';
+  if (!res || !succeeded(res)) return 'failed';
   return VISIT_IN_PROGRESS.includes(text(res.datainfo?.houZhenStatus)) ? 'in-progress' : 'other';
 }
 

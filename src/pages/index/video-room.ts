@@ -8,6 +8,7 @@
  * The natively rendered video pages bring their own common module and
  * configuration module; the room takes the page's instance.
  */
+import { succeeded } from '@/common/answer';
 import { markRaw } from 'vue';
 import { kit } from '@/kit';
 import type { RtcCloud } from '@/kit/rtc';
@@ -36,7 +37,6 @@ import {
   type RoomState,
 } from './video-rules';
 
-const succeeded = (res: Envelope) => res.success === true || res.success == 1;
 const BIG = TRTCVideoStreamType.TRTCVideoStreamTypeBig;
 
 export const CHECK_IN_FAILED = '您还没有输入资料准备信息，无法签到';

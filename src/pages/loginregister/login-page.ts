@@ -10,7 +10,6 @@ import '@/kit/apps';
 import config from '@/common/config';
 import { appSettings } from '@/common/settings';
 import { escape } from '@/common/escape';
-import type { Envelope } from '@/common/qm/request';
 
 export const HOME_ROUTE = '/pages/index/index';
 export const LOGIN_ROUTE = '/pages/loginregister/login';
@@ -55,8 +54,7 @@ export function asNumber(v: unknown): number {
   return /^-?\d+(\.\d+)?$/.test(s) ? Number(s) : NaN;
 }
 
-/** `success` is true or 1. */
-export const succeeded = (res: Envelope | undefined) => !!res && (res.success === true || res.success == 1);
+export { succeeded } from '@/common/answer';
 
 export type Outcome = 'review' | 'home' | 'askCard' | 'cardCheck' | 'failed' | 'stay';
 

@@ -4,7 +4,6 @@
  */
 import config from '@/common/config';
 import { escape } from '@/common/escape';
-import type { Envelope } from '@/common/qm/request';
 
 export const LOGIN_ROUTE = '/pages/loginregister/login';
 /** The server's text for a failed real-name check. */
@@ -17,10 +16,7 @@ export function accountUserid(): string {
   return id == null ? '' : String(id);
 }
 
-/** An answer succeeded: `success` is 1 (true passes too). */
-export function succeeded(res: Envelope | undefined): boolean {
-  return !!res && (res.success === true || res.success == 1);
-}
+export { succeeded } from '@/common/answer';
 
 /** The resubmission is offered only for exactly "审核不通过". */
 export function canResubmit(checkstatusDesc: unknown): boolean {

@@ -157,5 +157,4 @@ export function famousHitTarget(c: FamousContext, hit: SearchHit): string | unde
 /** A list out of an answer, or an empty one. */
 export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
-/** `success` is true or 1. */
-export const succeeded = (res: { success?: unknown }) => res.success === true || res.success == 1;
+export { succeeded } from '@/common/answer';

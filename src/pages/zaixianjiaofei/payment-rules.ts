@@ -7,6 +7,7 @@
 import { escape, unescape } from '@/common/escape';
 import { readRecord } from '@/common/config';
 import { MathAdd } from '@/common/qm/utils';
+import { succeeded } from '@/common/answer';
 
 export const CHOSEN_CARD_KEY = 'xuanzeka';
 export const PENDING_KEY = '_orderdata';
@@ -14,7 +15,7 @@ export const PAY_ORDER_KEY = '_paydata';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-export const succeeded = (res: { success?: unknown } | undefined) => !!res && (res.success === true || res.success == 1);
+export { succeeded } from '@/common/answer';
 export const listOf = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? v.filter(isRecord) as T[] : []);
 
 // ---- the card ----
