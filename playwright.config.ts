@@ -19,5 +19,7 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'off',
     screenshot: 'off',
+    // A tap that can never happen fails at its own step, not at the end of the test's time.
+    actionTimeout: 15_000,
   },
 });
