@@ -1,22 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
-import { flush, installFakes, type SentRequest } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
-import config from '@/common/config';
+import { harness, pathOf, type Harness } from '@/kit/page-harness';
 import Help from './bangzhufankui.vue';
 import { replyBadge } from './help';
 
-let fakes: ReturnType<typeof installFakes>;
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-const pages = () => fakes.net.sent.filter((r) => pathOf(r) === '/question/pagelist').map((r) => r.json.pageindex);
+let h: Harness;
+let fakes: Harness['fakes'];
+const pages = () => h.sent('/question/pagelist').map((r) => r.pageindex);
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: 'f' + (from + i), question: 'Q' + (from + i) }));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakes = installFakes();
-  qmcommon.__loadingCount = 0;
+  h = harness();
+  fakes = h.fakes;
   fakes.net.responder = (req) => {
     if (pathOf(req) !== '/question/pagelist') return undefined;
     const i = req.json.pageindex;
@@ -28,16 +24,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function settle() {
-  await flush(10);
-  await nextTick();
-}
+const settle = () => h.settle();
 
 async function open() {
-  const w = mount(Help, { attachTo: document.body });
-  const vm = w.vm as any;
-  vm.$options.onLoad.call(vm, {});
-  await settle();
+  const { w, vm } = await h.open(Help, {}, { show: false });
   const bottom = async () => {
     vm.$options.onReachBottom.call(vm);
     await vi.advanceTimersByTimeAsync(500);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { harness, type Harness } from '../jiuzhenren/harness';
+import { harness, type Harness } from '@/kit/page-harness';
 import Xuanzeka from './xuanzeka.vue';
 
 let h: Harness;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { harness, type Harness } from '../jiuzhenren/harness';
+import { harness, type Harness } from '@/kit/page-harness';
 import Index from './jzk-index.vue';
 import Bind from './jzk-bdjzk.vue';
 import NewCard from './zizhujianka.vue';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { escape, unescape } from '@/common/escape';
 import { appSettings } from '@/common/settings';
 import { parseQuery } from '@/kit/route';
-import { harness, type Harness } from './harness';
+import { harness, type Harness } from '@/kit/page-harness';
 import List from './cy-jiuzhenren.vue';
 import Add from './add-jiuzhenren.vue';
 import BindCard from './bdjiuzhenka.vue';

@@ -2,43 +2,28 @@
 // The survey list and the survey form as pages: tabs after a failure, the unanswered marks, a
 // failed save that keeps every answer for another try.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
-import { flush, installFakes, storeLogin, type SentRequest } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
-import config from '@/common/config';
+import { harness, pathOf, type Harness } from '@/kit/page-harness';
 import List from './myddc-xz.vue';
 import Form from './myddc.vue';
 
-let fakes: ReturnType<typeof installFakes>;
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-let answers: Record<string, () => unknown>;
+let h: Harness;
+let fakes: Harness['fakes'];
+let answers: Harness['answers'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakes = installFakes();
-  qmcommon.__loadingCount = 0;
-  qmcommon.__lastopentime = 0;
-  answers = {};
-  fakes.net.responder = (req) => answers[pathOf(req)]?.();
-  storeLogin(fakes.storage, { userinfo: { userid: 'u1001' } });
+  h = harness();
+  ({ fakes, answers } = h);
+  h.signIn();
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-async function settle() {
-  await flush(10);
-  await nextTick();
-}
-
-async function open(page: object, query: Record<string, string> = {}) {
-  const w = mount(page, { attachTo: document.body, global: { stubs: { 'van-popup': true } } });
-  (w.vm as any).$options.onLoad.call(w.vm, query);
-  await settle();
-  return w;
-}
+const settle = () => h.settle();
+const open = async (page: object, query: Record<string, string> = {}) =>
+  (await h.open(page, query, { show: false, stubs: { 'van-popup': true } })).w;
 
 test('a failure on one tab, then the other tab: the empty mark goes and its rows show; an empty tab shows the placeholder', async () => {
   answers['/form/list'] = () => ({ success: false, msg: '问卷服务维护中' });

@@ -1,44 +1,28 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
-import { flush, installFakes, type SentRequest } from '@/kit/fakes';
-import qmcommon from '@/common/qmcommon';
-import config from '@/common/config';
+import type { SentRequest } from '@/kit/fakes';
+import { harness, type Harness } from '@/kit/page-harness';
 import Navigation from './yiyuandaohang.vue';
 import Specialty from '../zhuankejs/zhuankejs.vue';
 
-let fakes: ReturnType<typeof installFakes>;
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
-let answers: Record<string, (req: SentRequest) => unknown>;
+let h: Harness;
+let fakes: Harness['fakes'];
+let answers: Harness['answers'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fakes = installFakes();
-  qmcommon.__loadingCount = 0;
-  qmcommon.__lastopentime = 0;
-  answers = {};
-  fakes.net.responder = (req) => answers[pathOf(req)]?.(req);
+  h = harness();
+  ({ fakes, answers } = h);
 });
 afterEach(() => {
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-async function settle() {
-  await flush(10);
-  await nextTick();
-}
+const settle = () => h.settle();
+const open = (page: object, query: Record<string, string> = {}) => h.open(page, query, { show: false });
 
-async function open(page: object, query: Record<string, string> = {}) {
-  const w = mount(page, { attachTo: document.body });
-  const vm = w.vm as any;
-  vm.$options.onLoad.call(vm, query);
-  await settle();
-  return { w, vm };
-}
-
-const sentTo = (path: string) => fakes.net.sent.filter((r) => pathOf(r) === path).map((r) => r.json);
+const sentTo = (path: string) => h.sent(path);
 const gateway = { raw: 'Bad Gateway', status: 502 };
 
 describe('hospital navigation', () => {

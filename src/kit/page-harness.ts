@@ -1,7 +1,7 @@
 /**
- * Test harness of the visit-card, chooser and patient pages: the kit's
- * fakes with scripted answers by API path, a signed-in demo user, and a page
- * mounted with its hooks run as the kit runs them (load, then show).
+ * Test harness of pages: the kit's fakes with scripted answers by API path,
+ * a signed-in demo user on request, and a page mounted with its hooks run as
+ * the kit runs them (load, then show).
  */
 import { nextTick, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
@@ -18,10 +18,17 @@ export interface Harness {
   /** Requests sent to an API path, their bodies. */
   sent(path: string): any[];
   signIn(): void;
-  open(page: Component, query?: Record<string, string>): Promise<Opened>;
+  open(page: Component, query?: Record<string, string>, opts?: OpenOptions): Promise<Opened>;
   settle(): Promise<void>;
   /** Navigations, as "op url". */
   navigations(): string[];
+}
+
+export interface OpenOptions {
+  /** Run the show hook after load (the kit does); false for a test of the load alone. */
+  show?: boolean;
+  /** Components to stub, as in Vue Test Utils' mounting options. */
+  stubs?: Record<string, boolean>;
 }
 
 export interface Opened {
@@ -31,7 +38,7 @@ export interface Opened {
   show(): Promise<void>;
 }
 
-const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
+export const pathOf = (req: SentRequest) => req.url.slice(config.ipRoot.length).split('?')[0];
 
 export function harness(): Harness {
   const fakes = installFakes();
@@ -51,12 +58,12 @@ export function harness(): Harness {
     sent: (path) => fakes.net.sent.filter((r) => pathOf(r) === path).map((r) => r.json),
     signIn: () => storeLogin(fakes.storage, { userinfo: { userid: 'u1001', phone: '13800138000' } }),
     navigations: () => fakes.pages.calls.map((c) => `${c.op} ${c.url ?? c.delta}`),
-    async open(page, query = {}) {
-      const w = mount(page, { attachTo: document.body });
+    async open(page, query = {}, { show = true, stubs }: OpenOptions = {}) {
+      const w = mount(page, { attachTo: document.body, ...(stubs ? { global: { stubs } } : {}) });
       const vm = w.vm as unknown as Record<string, any>;
       const o = vm.$options as Record<string, any>;
       o.onLoad?.call(vm, query);
-      o.onShow?.call(vm);
+      if (show) o.onShow?.call(vm);
       await settle();
       return {
         w,
