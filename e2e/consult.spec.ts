@@ -22,10 +22,7 @@ async function swipeLeft(page: Page, row: Locator) {
   await cdp.detach();
 }
 
-// This journey has failed about once in some hundreds of runs: after the fee's "确定" the form stays, with its photo
-// and no dialog or mask left (the upload or the order ended in a passing toast, or the navigation did not happen).
-// Until that is found, it gets one more try, and a failure attaches what the page logged and the simulator was asked.
-test.describe.configure({ retries: 1 });
+// A failure of the order step attaches what the page logged and the simulator was asked.
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -61,6 +58,9 @@ test('consult a doctor: department, doctor, condition form with a photo, payment
   await expect(notice).toContainText('在线咨询须知');
   await notice.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.kd-layer[role=dialog]')).toContainText('当前咨询费30.00元，是否要支付');
+  // The order's answer opens the payment page by itself. A person takes more than the 500 ms of the navigation guard
+  // between opening the form and sending it; a test that does not would see that navigation dropped.
+  await page.waitForTimeout(550);
   await app.pressDialog('确定');
   await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay').catch(async (e) => {
     const { requests } = (await sim.get('/__sim/requests')) as { requests: { time: string; path: string; failed?: string }[] };
