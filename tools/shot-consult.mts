@@ -1,28 +1,11 @@
 // Screenshots of online consultation: departments, search, doctors, doctor detail with the price popover,
 // the condition form, payment with its payer popup, the result, and my consultations.
-import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { buildSim } from '../sim/server';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
-import { loginAs } from '../sim/testing';
+import { shotSession } from './shot-session.mts';
 
-const sim = await buildSim({ logger: false });
-await sim.listen({ port: Number(process.env.PORT) || 8114, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(sim.server.address() as any).port}`;
 const out = '/tmp/shots/consult';
 mkdirSync(out, { recursive: true });
-const { token, userinfo } = await loginAs(sim);
-
-const b = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
-const p = await b.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-await p.addInitScript(([t, u]) => {
-  if (sessionStorage.getItem('shot:signed')) return;
-  sessionStorage.setItem('shot:signed', '1');
-  localStorage.setItem('app:token', t);
-  localStorage.setItem('app:uname', '13800138000');
-  localStorage.setItem('app:userinfo', JSON.stringify(u));
-}, [token, userinfo] as const);
+const { base, p, close } = await shotSession(Number(process.env.PORT) || 8114);
 const top = () => p.locator('section.kit-page:visible');
 const shot = async (n: string) => {
   await p.waitForTimeout(700);
@@ -77,6 +60,5 @@ await shot('17-video-notice');
 await p.getByRole('button', { name: '确认预约' }).click();
 await p.waitForTimeout(1500);
 await shot('18-video-booking-page');
-await b.close();
-await sim.close();
+await close();
 console.log('shots in', out);

@@ -1,27 +1,10 @@
 // Screenshots of the examination reports and the inpatient deposit pages, reached by taps from the home tab.
-import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { buildSim } from '../sim/server';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
-import { loginAs } from '../sim/testing';
+import { shotSession } from './shot-session.mts';
 
-const sim = await buildSim({ logger: false });
-await sim.listen({ port: Number(process.env.PORT) || 8113, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(sim.server.address() as any).port}`;
 const out = '/tmp/shots-reports';
 mkdirSync(out, { recursive: true });
-const { token, userinfo } = await loginAs(sim);
-
-const b = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
-const p = await b.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
-p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-await p.addInitScript(([t, u]) => {
-  if (sessionStorage.getItem('shot:signed')) return;
-  sessionStorage.setItem('shot:signed', '1');
-  localStorage.setItem('app:token', t);
-  localStorage.setItem('app:uname', '13800138000');
-  localStorage.setItem('app:userinfo', JSON.stringify(u));
-}, [token, userinfo] as const);
+const { base, p, close } = await shotSession(Number(process.env.PORT) || 8113);
 const top = () => p.locator('section.kit-page:visible');
 const shot = async (n: string) => {
   await p.waitForTimeout(900);
@@ -87,5 +70,4 @@ await top().locator('[data-test=card]').first().click();
 await shot('e1-basic');
 await top().getByRole('tab', { name: '消费清单' }).click();
 await shot('e2-expenses');
-await b.close();
-await sim.close();
+await close();

@@ -3,21 +3,40 @@ import { chromium, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildSim } from '../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { loginAs } from '../sim/testing';
 
-export async function signedInPage(): Promise<{ p: Page; go: (route: string, name: string, wait?: number) => Promise<void>; close: () => Promise<void> }> {
+export interface ShotSession {
+  sim: Awaited<ReturnType<typeof buildSim>>;
+  base: string;
+  p: Page;
+  close: () => Promise<void>;
+}
+
+/**
+ * A simulator on `port` (0: any free one) and a page signed in once per browser session (a sign-out
+ * in the pages sticks); the page has not loaded the app yet.
+ */
+export async function shotSession(port = 0): Promise<ShotSession> {
   const sim = await buildSim({ logger: false });
-  await sim.listen({ port: 0, host: '127.0.0.1' });
+  await sim.listen({ port, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(sim.server.address() as any).port}`;
-  const login = await (await fetch(base + '/__sim/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"13800138000"}' })).json();
-  mkdirSync('/tmp/shots', { recursive: true });
+  const { token, userinfo } = await loginAs(sim);
   const b = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
   const p = await b.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
   p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await p.addInitScript(([t, u]) => {
+    if (sessionStorage.getItem('shot:signed')) return;
+    sessionStorage.setItem('shot:signed', '1');
     localStorage.setItem('app:token', t);
     localStorage.setItem('app:uname', '13800138000');
     localStorage.setItem('app:userinfo', JSON.stringify(u));
-  }, [login.token, login.userinfo]);
+  }, [token, userinfo] as const);
+  return { sim, base, p, close: async () => { await b.close(); await sim.close(); } };
+}
+
+export async function signedInPage(): Promise<{ p: Page; go: (route: string, name: string, wait?: number) => Promise<void>; close: () => Promise<void> }> {
+  const { base, p, close } = await shotSession();
+  mkdirSync('/tmp/shots', { recursive: true });
   await p.goto(base + '/');
   await p.waitForTimeout(800);
   const go = async (route: string, name: string, wait = 1000) => {
@@ -26,5 +45,5 @@ export async function signedInPage(): Promise<{ p: Page; go: (route: string, nam
     await p.screenshot({ path: `/tmp/shots/${name}.png` });
     console.log(`/tmp/shots/${name}.png`);
   };
-  return { p, go, close: async () => { await b.close(); await sim.close(); } };
+  return { p, go, close };
 }
