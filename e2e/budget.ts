@@ -39,13 +39,19 @@ export interface FirstScreenSize {
   inline: number;
 }
 
-/** The compressed size of what the entry page `index.html` of a build loads before anything else. */
-export function firstScreenSize(dist = DIST): FirstScreenSize {
+/** A build's manifest and the key of its entry for index.html. */
+function readManifest(dist: string): { manifest: Record<string, ManifestChunk>; entryKey: string } {
   const manifestPath = join(dist, '.vite', 'manifest.json');
   if (!existsSync(manifestPath)) throw new Error(`no build manifest at ${manifestPath}: build first (vite build)`);
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>;
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && (manifest[k].src ?? k) === 'index.html');
   if (!entryKey) throw new Error('the build manifest has no entry for index.html');
+  return { manifest, entryKey };
+}
+
+/** The compressed size of what the entry page `index.html` of a build loads before anything else. */
+export function firstScreenSize(dist = DIST): FirstScreenSize {
+  const { manifest, entryKey } = readManifest(dist);
 
   const seen = new Set<string>();
   const files: string[] = [];
@@ -96,9 +102,8 @@ export function checkFirstScreenBudget(dist = DIST, budget = FIRST_SCREEN_BUDGET
 
 /** Throws when the entry chunk of a build lacks the eager-compilation hint at its top (tools/compile-hint.ts). */
 export function checkCompileHint(dist = DIST): void {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const entry = Object.values(manifest).find((c) => c.isEntry && (c.src ?? '') === 'index.html');
-  if (!entry) throw new Error('the build manifest has no entry for index.html');
+  const { manifest, entryKey } = readManifest(dist);
+  const entry = manifest[entryKey];
   const head = readFileSync(join(dist, entry.file), 'utf8').slice(0, COMPILE_HINT.length + 1);
   if (head !== COMPILE_HINT + '\n') throw new Error(`${entry.file} does not begin with ${COMPILE_HINT}: the first screen would compile lazily`);
 }
