@@ -84,6 +84,27 @@ function entryListing(): Plugin {
   };
 }
 
+/**
+ * Sends every dynamic import through the app's own code loader
+ * (src/kit/code.ts) in place of the bundler's preload helper, with the files
+ * of the imported chunk's graph, the chunk's own file first.
+ */
+function codeLoader(loader: string): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'lc-code-loader',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: (id) => (id === helper ? id : undefined),
+    load: (id) =>
+      id === helper
+        ? `import { loadCode } from ${JSON.stringify(loader)};
+export const __vitePreload = loadCode;
+export const __vitePreloadThunk = (factory, deps) => loadCode(factory, deps).then((thunk) => thunk?.());`
+        : undefined,
+  };
+}
+
 /** Writes brotli copies of the built files, which the simulator serves as they are. */
 function precompress(): Plugin {
   let outDir = '';
@@ -107,6 +128,7 @@ export default defineConfig({
       dts: false,
       resolvers: [VantResolver({ importStyle: !underVitest })],
     }),
+    codeLoader(fileURLToPath(new URL('./src/kit/code.ts', import.meta.url))),
     inlineBootScript(fileURLToPath(new URL('./src/boot.ts', import.meta.url))),
     vueLateFeatures(),
     bootShared(fileURLToPath(new URL('./src/boot-shared.ts', import.meta.url))),
@@ -120,7 +142,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The loader needs every chunk's own file, also where the chunk imports nothing.
+      resolveDependencies: (file, deps) => [file, ...deps.filter((d) => d !== file)],
+    },
     manifest: true,
     chunkSizeWarningLimit: 800,
   },

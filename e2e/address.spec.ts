@@ -119,6 +119,8 @@ test('a page whose code cannot be fetched offline offers to load it again; once 
   await context.setOffline(false);
   await app.top().getByRole('button', { name: '重新加载' }).tap();
   await expect(app.top().locator('.ih-head')).toHaveText('互联网医院');
+  // Its code in place, the tab asks for its menus.
+  await expect(app.top().locator('.ih-card', { hasText: '图文问诊' })).toBeVisible();
   await expect(failed()).toHaveCount(0);
   await expectOn(page, 'pages/internethospitals/internethospitals');
 

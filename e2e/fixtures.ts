@@ -28,6 +28,17 @@ export class AppDriver {
     await this.page.waitForFunction(() => performance.getEntriesByName('kit:entry-rendered').length > 0);
   }
 
+  /** Waits until the app has asked the simulator nothing for a while: the page's requests are answered. */
+  async settle(quietMs = 800) {
+    await expect
+      .poll(async () => {
+        const { requests } = (await this.sim.get('/__sim/requests')) as { requests: { time: string }[] };
+        const last = requests.at(-1)?.time;
+        return last ? Date.now() - Date.parse(last) : quietMs + 1;
+      }, { timeout: 20_000 })
+      .toBeGreaterThan(quietMs);
+  }
+
   /** Starts the next page load signed in as a seed account. */
   async signInAs(phone = '13800138000') {
     const { token, userinfo } = await this.sim.control('/__sim/login', { phone });

@@ -185,7 +185,18 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
   // ---- the built app, compressed as a real web server would send it ----
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   // The build writes brotli copies of its files (as a real server keeps them); the rest is compressed on the fly.
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], preCompressed: true });
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    // The build names its code and styles by their content: a file of assets/ never changes, and the
+    // app's code loader relies on reading what it fetched back from the cache. The page itself is
+    // asked for anew each time, so a new build is seen at once.
+    setHeaders: (reply, path) => {
+      if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
   app.setNotFoundHandler((req, reply) => {
     const p = pathOf(req.url);
     if (isApi(req.url)) return reply.code(404).send(fail('接口不存在'));

@@ -11,6 +11,7 @@
 import { kit } from './kit';
 import { ENTRY_RENDERED_MARK, type AppObject } from './kit/start';
 import q from './common/qmcore';
+import { whenCode } from './kit/code';
 
 /** Runs `work` in the first idle time after the entry page has rendered (at the latest a few seconds after launch). */
 export function afterFirstScreen(work: () => void, latestMs = 3000): void {
@@ -64,12 +65,13 @@ export async function refreshToken(): Promise<void> {
 }
 
 /** The work of a launch that can wait for the first screen. */
-export async function launchLater(): Promise<void> {
-  void import('./common/qmcommon').then((m) => m.default.checkVersion());
-  const [{ handlePushClick, handlePushReceive }] = await Promise.all([import('./app-push'), import('./kit/push')]);
-  kit.push.setBadge(0);
-  kit.push.onReceive(handlePushReceive);
-  kit.push.onClick((msg) => void handlePushClick(msg));
+export function launchLater(): void {
+  whenCode(() => import('./common/qmcommon'), (m) => m.default.checkVersion());
+  whenCode(() => Promise.all([import('./app-push'), import('./kit/push')]), ([{ handlePushClick, handlePushReceive }]) => {
+    kit.push.setBadge(0);
+    kit.push.onReceive(handlePushReceive);
+    kit.push.onClick((msg) => void handlePushClick(msg));
+  });
 }
 
 const App: AppObject & { globalData: { ishide: boolean } } = {
@@ -78,7 +80,7 @@ const App: AppObject & { globalData: { ishide: boolean } } = {
     kit.runtime.lockPortrait();
     // The server texts are fetched again in every run.
     kit.storage.remove('textStorage');
-    afterFirstScreen(() => void launchLater());
+    afterFirstScreen(launchLater);
   },
   onShow() {
     void refreshToken();

@@ -1,4 +1,4 @@
-import type { FileStore } from './files';
+import { IndexedDbFileStore, type FileStore } from './files';
 import { kit, registerFacility } from './index';
 
 export interface Recorder {
@@ -109,12 +109,13 @@ export class BrowserMedia implements Media {
             chunks = [];
             rec = new MediaRecorder(stream);
             rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
-            rec.onstop = async () => {
+            rec.onstop = () => {
               stream.getTracks().forEach((t) => t.stop());
               // Browsers record webm or ogg, not mp3; the file keeps its real type.
               const blob = new Blob(chunks, { type: rec?.mimeType || 'audio/webm' });
-              const path = await files().put(blob, '_doc/audio');
-              stopCbs.forEach((cb) => cb({ tempFilePath: path }));
+              files()
+                .put(blob, '_doc/audio')
+                .then((path) => stopCbs.forEach((cb) => cb({ tempFilePath: path })), fail);
             };
             rec.start();
           })
@@ -225,3 +226,6 @@ export class BrowserMedia implements Media {
 }
 
 registerFacility('media', () => new BrowserMedia(() => kit.files));
+// Pictures and recordings are kept in the file store as they are taken: its code comes with the
+// media's, so that a page that takes them can do so without the network.
+registerFacility('files', () => new IndexedDbFileStore());

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick } from 'vue';
 import KitRoot from './KitRoot.vue';
 import { PageStack } from './pages';
@@ -223,6 +223,8 @@ describe('page stack', () => {
 
   it('code that cannot be fetched shows a failure with a retry, never the under-construction page; the next opening fetches afresh', async () => {
     const frame = () => root.querySelector<HTMLElement>('section[data-route="pages/tab/net"]')!;
+    // Each failure is noted on the console, with the page it was for.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     offline = true;
     await stack.switchTab('/pages/tab/net');
     await settle();
@@ -259,6 +261,8 @@ describe('page stack', () => {
     await stack.navigateTo('/pages/a/net');
     await settle();
     expect(root.querySelector('section[data-route="pages/a/net"]')!.textContent).toContain('pages-a-net');
+    expect(warned.mock.calls.map((c) => c[1])).toEqual(['pages/tab/net', 'pages/tab/net', 'pages/tab/net', 'pages/a/net']);
+    warned.mockRestore();
   });
 
   it('keeps the scoped styles of a page', async () => {

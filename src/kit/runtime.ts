@@ -56,7 +56,8 @@ export class BrowserRuntime implements Runtime {
     if (app) {
       const src = app + (app.includes('?') ? '&' : '?') + 'url=' + encodeURIComponent(url);
       // The other app's page is shown by code that loads with the first such address.
-      void import('./outside-app').then((m) => m.openOutsideApp(src, this.outsideHost));
+      // (Without the network its page could not show either.)
+      import('./outside-app').then((m) => m.openOutsideApp(src, this.outsideHost), () => undefined);
       return;
     }
     if (!/^(https?:|tel:|mailto:|weixin:|alipays?:)/i.test(url)) return;

@@ -65,12 +65,13 @@ export function startKit({ app, table, el }: StartOptions) {
       afterPaint(() => {
         closeEarly();
         pages.state.painted = true;
-        void bind().then((b) => b.sync());
+        void bind().then((b) => b.sync(), noCode);
       });
       document.getElementById('launch')?.remove();
-      if (deep) void openLink(deep).finally(() => bind().then((b) => b.release()));
+      if (deep) void openLink(deep).finally(() => bind().then((b) => b.release(), noCode));
     },
-    onRouteChange: () => address?.sync(),
+    // A binding whose code did not arrive (offline) is tried again at the next page.
+    onRouteChange: () => (address ? address.sync() : pages.state.painted && void bind().then((b) => b.sync(), noCode)),
   });
   installKit({ pages });
 
@@ -80,9 +81,16 @@ export function startKit({ app, table, el }: StartOptions) {
   let address: HistoryBinding | undefined;
   let binding: Promise<HistoryBinding> | undefined;
   const bind = () =>
-    (binding ??= import('./history').then((m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l) }))));
+    (binding ??= import('./history').then(
+      (m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l) })),
+      (e) => {
+        binding = undefined;
+        throw e;
+      },
+    ));
+  const noCode = () => undefined;
   // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
-  if (deep) void bind().then((b) => b.hold());
+  if (deep) void bind().then((b) => b.hold(), noCode);
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {
