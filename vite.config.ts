@@ -4,10 +4,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { precompressDir } from './tools/precompress.ts';
 import { vueLateFeatures } from './tools/vue-late.ts';
 import { bootShared } from './tools/boot-shared.ts';
 import { entryCompileHint } from './tools/compile-hint.ts';
+import { pageLinksModule } from './tools/page-links.ts';
 
 const underVitest = !!process.env.VITEST;
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -102,6 +105,18 @@ function codeLoader(loader: string): Plugin {
 export const __vitePreload = loadCode;
 export const __vitePreloadThunk = (factory, deps) => loadCode(factory, deps).then((thunk) => thunk?.());`
         : undefined,
+    // Each chunk's dynamic imports take their address from the loader (`__lcAt`), which gives a chunk
+    // asked for again a fresh one. Done on the written files: the bundler's own last edits of a chunk
+    // read its dynamic imports as plain texts.
+    writeBundle(options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        const file = join(options.dir ?? '', out.fileName);
+        const code = readFileSync(file, 'utf8');
+        const next = code.replace(/\bimport\(`(\.\/[^`$]+\.js)`\)/g, 'import(__lcAt(import.meta.url,`$1`))');
+        if (next !== code) writeFileSync(file, next);
+      }
+    },
   };
 }
 
@@ -129,6 +144,7 @@ export default defineConfig({
       resolvers: [VantResolver({ importStyle: !underVitest })],
     }),
     codeLoader(fileURLToPath(new URL('./src/kit/code.ts', import.meta.url))),
+    pageLinksModule(fileURLToPath(new URL('./src/pages', import.meta.url))),
     inlineBootScript(fileURLToPath(new URL('./src/boot.ts', import.meta.url))),
     vueLateFeatures(),
     bootShared(fileURLToPath(new URL('./src/boot-shared.ts', import.meta.url))),

@@ -103,7 +103,15 @@ test('a page opened by its address shows, a page opened from it comes back with 
   await expectOn(page, 'pages/index/index');
 });
 
-test('a page whose code cannot be fetched offline offers to load it again; once the network is back it loads, in place or at the next opening', async ({ app, page, context }) => {
+test('a page whose code cannot be fetched offline offers to load it again; once the network is back it loads, in place or at the next opening', async ({ app, page, context, sim }) => {
+  // Offline before the two tabs' code has come (the app fetches it ahead once the home menus show):
+  // each tab's code stays out of reach until the network is back for it.
+  const cut = new Set(['internethospitals', 'internationhospitals']);
+  await sim.control('/__sim/assets/unreachable', { names: [...cut] });
+  const online = async (on: boolean, name = '') => {
+    await context.setOffline(!on);
+    if (on && cut.delete(name)) await sim.control('/__sim/assets/unreachable', { names: [...cut] });
+  };
   await app.open();
   await expectHomeItems(app);
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
@@ -116,7 +124,7 @@ test('a page whose code cannot be fetched offline offers to load it again; once 
   // Still offline: the same again. Back online: "重新加载" loads the page in place.
   await app.top().getByRole('button', { name: '重新加载' }).tap();
   await expect(failed()).toBeVisible();
-  await context.setOffline(false);
+  await online(true, 'internethospitals');
   await app.top().getByRole('button', { name: '重新加载' }).tap();
   await expect(app.top().locator('.ih-head')).toHaveText('互联网医院');
   // Its code in place, the tab asks for its menus.
@@ -125,11 +133,11 @@ test('a page whose code cannot be fetched offline offers to load it again; once 
   await expectOn(page, 'pages/internethospitals/internethospitals');
 
   // Failed offline, left, and opened again once online: it loads.
-  await context.setOffline(true);
+  await online(false);
   await tab('国际医院').tap();
   await expect(failed()).toBeVisible();
   await tab('首页').tap();
-  await context.setOffline(false);
+  await online(true, 'internationhospitals');
   await tab('国际医院').tap();
   await expect(failed()).toHaveCount(0);
   await expectOn(page, 'pages/internationhospitals/internationhospitals');

@@ -1,9 +1,10 @@
 /**
- * Code that loads on demand, first asked for while the phone has no network:
- * a page opened from a menu, and the kit's facilities at their first use
- * (a picture from the album, a voice message, the condition form's photo).
- * Offline each fails with its own words; once the network is back each works
- * without a reload of the app. (A tab opened offline: address.spec.ts.)
+ * Code that loads on demand and does not arrive: a page whose code is cut
+ * off, and the kit's facilities at their first use while the phone has no
+ * network (a picture from the album, a voice message, the condition form's
+ * photo, the sign-in's encryption). Each fails with its own words; once the
+ * code can arrive each works without a reload of the app. (A tab opened
+ * offline: address.spec.ts.)
  */
 import { test, expect } from './fixtures';
 import { CHROMIUM_ARGS, findChromium } from './browser';
@@ -20,15 +21,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test('a page first opened offline fails with "重新加载"; back online it loads in place and asks for its data', async ({ app, page, context }) => {
+test('a page whose code does not arrive fails with "重新加载"; once it can, it loads in place and asks for its data', async ({ app, sim }) => {
+  // The connection drops for this page's code only (its code may have been asked for ahead too).
+  await sim.control('/__sim/assets/unreachable', { names: ['zixun'] });
   await app.signInAs();
   await app.open();
   await app.settle();
-  await context.setOffline(true);
   await app.top().locator('.home-item', { hasText: '我的咨询' }).first().click();
   await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
   await expect(app.top().getByText('页面加载失败')).toBeVisible();
-  await context.setOffline(false);
+  await sim.control('/__sim/assets/unreachable', { names: [] });
   await app.top().getByRole('button', { name: '重新加载' }).tap();
   await expect(app.top().locator('.mz-item', { hasText: '张明远' })).toHaveCount(1);
   await expect(app.top().getByText('页面加载失败')).toHaveCount(0);

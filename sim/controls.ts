@@ -50,6 +50,15 @@ export function registerControls(app: FastifyInstance, state: SimState): void {
     return { success: true };
   }));
 
+  // The connection of the named files of the built app is cut (`names`: the chunks' names before their
+  // hash, "internethospitals"); an empty list reaches them again. The browser's cache keeps working.
+  app.post('/assets/unreachable', control((body) => {
+    const names = body.names;
+    if (!Array.isArray(names) || names.some((n) => typeof n !== 'string')) throw new BadInput('names 应为文件名的列表');
+    state.unreachable = names as string[];
+    return { success: true };
+  }));
+
   app.post('/expire-tokens', control(() => ({ success: true, expired: db.expireAllTokens() })));
 
   app.post('/login', control((body, reply) => {

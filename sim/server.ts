@@ -183,6 +183,13 @@ export async function buildSim(opts: SimOptions = {}): Promise<FastifyInstance> 
   });
 
   // ---- the built app, compressed as a real web server would send it ----
+  if (simMode) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!state.isUnreachable(pathOf(req.url))) return;
+      reply.hijack();
+      reply.raw.destroy();
+    });
+  }
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   // The build writes brotli copies of its files (as a real server keeps them); the rest is compressed on the fly.
   await app.register(fastifyStatic, {

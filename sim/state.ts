@@ -51,6 +51,8 @@ export interface SimSettings {
 export class SimState {
   failures: FailRule[] = [];
   requests: LoggedRequest[] = [];
+  /** Files of the built app (by the start of their names under assets/) whose connection is cut. */
+  unreachable: string[] = [];
   readonly held = new Set<{ timer: NodeJS.Timeout; drop: () => void }>();
 
   constructor(
@@ -63,7 +65,14 @@ export class SimState {
     this.db.reset();
     this.failures = [];
     this.requests = [];
+    this.unreachable = [];
     this.releaseHeld();
+  }
+
+  /** A file of the built app that is cut off: a name under assets/ that starts with one of `unreachable`'s. */
+  isUnreachable(path: string): boolean {
+    const name = /^\/assets\/([^?]+)/.exec(path)?.[1];
+    return !!name && this.unreachable.some((n) => name.startsWith(n + '-'));
   }
 
   addFailure(rule: FailRule): void {

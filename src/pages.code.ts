@@ -6,10 +6,33 @@
  * own script (src/pages.json.ts).
  */
 import type { PageLoader } from './kit/pagetable';
+import { prefetchThrough } from './kit/code-ahead';
+import { resolveRoute } from './kit/route';
+import links from 'virtual:page-links';
 
 const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>;
 
 /** The loader of a route's page (with or without a leading "/"); undefined while the page is not built. */
 export function codeOf(route: string): PageLoader | undefined {
   return files['./' + route.replace(/^\//, '') + '.vue'];
+}
+
+const fetchedFrom = new Set<string>();
+
+/**
+ * Fetches ahead, without running it, the code of the pages named by `urls`
+ * (resolved from the page `from`), and once per page the code of the pages
+ * that `from`'s source names.
+ */
+export function prefetch(urls: readonly string[], from: string, entry: string): void {
+  const routes = new Set(urls.map((u) => resolveRoute(u, from).route));
+  if (!fetchedFrom.has(from)) {
+    fetchedFrom.add(from);
+    for (const r of links[from] ?? []) routes.add(r);
+  }
+  routes.delete(entry);
+  for (const r of routes) {
+    const load = codeOf(r);
+    if (load) prefetchThrough(load);
+  }
 }

@@ -22,6 +22,10 @@ export function prefetchPageCode(): void {
   void pageCode().catch(() => undefined);
 }
 
+/** Fetches ahead the code of the given pages and of those the page `from` leads to. */
+const prefetch = (urls: readonly string[], from: string) =>
+  void pageCode().then((m) => m.prefetch(urls, from, ENTRY), () => undefined);
+
 /** A tab, its two icons named by their design paths (the picture table maps them to our drawings). */
 const tab = (text: string, pagePath: string, icon: string, selectedIcon: string): TabItem => ({
   text,
@@ -209,6 +213,7 @@ const table: PageTable = {
     { route: 'pages/yiyuandaohang/yiyuandaohang', title: '医院导航', titleBar: true },
   ],
   loader: loaderOf,
+  prefetch,
 };
 
 export default table;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CodeMissingError, loadCode, prefetchCode, resetCodeLoader } from './code';
+import { CodeMissingError, loadCode, resetCodeLoader } from './code';
+import { prefetchCode, prefetchThrough } from './code-ahead';
 
 /** A network that answers the files it is told to, and records what it was asked. */
 function network() {
@@ -17,8 +18,8 @@ function network() {
 const PAGE = ['assets/page-1.js', 'assets/shared-2.js'];
 
 beforeEach(() => {
-  document.head.innerHTML = '<script type="module" src="/assets/index-0.js"></script>';
-  resetCodeLoader(() => Promise.reject(new Error('no retry address expected')));
+  document.head.innerHTML = '<link rel="modulepreload" href="/assets/index-0.js">';
+  resetCodeLoader();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -44,26 +45,34 @@ describe('the code loader', () => {
     expect(net.asked.slice(3)).toEqual(['/assets/other-3.js high']);
   });
 
-  test('an import that fails although its files arrived is asked for under a fresh address, which later loads reuse', async () => {
+  test('an import that fails although its files arrived is asked for under a fresh address, which later loads take too', async () => {
     network();
+    // As the build writes a dynamic import: its address comes from the loader.
+    const at = (globalThis as unknown as { __lcAt: (base: string, spec: string) => string }).__lcAt;
     const asked: string[] = [];
-    resetCodeLoader(async (url) => {
-      asked.push(new URL(url).pathname + new URL(url).search);
+    const load = vi.fn(async () => {
+      const url = new URL(at('http://localhost:3000/assets/index-0.js', './page-1.js'));
+      asked.push(url.pathname + url.search);
+      if (!url.search) throw new TypeError('Failed to fetch dynamically imported module');
       return { again: true };
     });
-    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     await expect(loadCode(load, PAGE)).resolves.toEqual({ again: true });
     await expect(loadCode(load, PAGE)).resolves.toEqual({ again: true });
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(asked).toEqual(['/assets/page-1.js?lcr=1', '/assets/page-1.js?lcr=1']);
+    expect(asked).toEqual(['/assets/page-1.js', '/assets/page-1.js?lcr=1', '/assets/page-1.js?lcr=1']);
   });
 
-  test('a prefetch fetches at low priority and runs nothing; the load then takes no further fetch', async () => {
+  test('code fetched ahead is fetched at low priority, two files at a time, and not run; its load then fetches nothing more', async () => {
     const net = network();
     const load = vi.fn(async () => 'page');
-    await prefetchCode(PAGE);
+    // Through the chunk's own loader, as the page-code map does it.
+    prefetchThrough(() => loadCode(load, PAGE));
+    prefetchCode(['assets/next-4.js', 'assets/shared-2.js', 'assets/index-0.js']);
+    expect(net.asked).toEqual(['/assets/page-1.js low', '/assets/shared-2.js low']);
+    await vi.waitFor(() => expect(net.asked).toHaveLength(3));
+    expect(net.asked[2]).toBe('/assets/next-4.js low');
     expect(load).not.toHaveBeenCalled();
     await loadCode(load, PAGE);
-    expect(net.asked).toEqual(['/assets/page-1.js low', '/assets/shared-2.js low']);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(net.asked).toHaveLength(3);
   });
 });

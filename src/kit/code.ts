@@ -10,8 +10,9 @@
  * that have arrived: each file is fetched into the HTTP cache first (the
  * server keeps hashed files for a year), then imported, which reads it from
  * there. A fetch that fails leaves nothing behind, and the next call fetches
- * afresh. Should an import fail all the same once its files have arrived, the
- * chunk is asked for under an address the browser has not seen.
+ * afresh. Should an import fail all the same once its files have arrived (a
+ * cache that is off, say), the chunk is asked for under an address the
+ * browser has not seen.
  */
 
 /** Code that loads on demand did not arrive (no network, say). */
@@ -24,12 +25,24 @@ export class CodeMissingError extends Error {
 
 /** Files the module system holds, or the HTTP cache does. */
 const arrived = new Set<string>();
+/** Of those, the ones the module system holds (loaded, or loaded by the page itself). */
+const inModules = new Set<string>();
 const fetching = new Map<string, Promise<void>>();
-/** Chunks that loaded only under a retry address: the address that worked. */
-const recovered = new Map<string, string>();
-let retries = 0;
+/** Chunks asked for again under a fresh address, and how many times. */
+const retried = new Map<string, number>();
 let seeded = false;
-let importAt = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+
+/**
+ * The address at which code imports the chunk `spec` (relative to the
+ * importing chunk's `base`): the build sends every dynamic import through it,
+ * so that a chunk asked for again is asked for under a fresh address.
+ */
+function chunkAddress(base: string, spec: string): string {
+  const url = new URL(spec, base).href;
+  const n = retried.get(url);
+  return n ? `${url}?lcr=${n}` : url;
+}
+(globalThis as { __lcAt?: typeof chunkAddress }).__lcAt = chunkAddress;
 
 /** What the page itself loaded: the entry script, its preloaded chunks and its styles. */
 function seed(): void {
@@ -38,7 +51,22 @@ function seed(): void {
     'script[type=module][src],link[rel=modulepreload],link[rel=stylesheet]',
   )) {
     arrived.add(el.src || el.href);
+    inModules.add(el.src || el.href);
   }
+}
+
+/**
+ * Without the network, the module system must find each file in the HTTP
+ * cache (a cache that is off, or has let a file go, would leave it a failure
+ * to keep): asks the cache alone, never the network.
+ */
+function inCache(urls: readonly string[]): Promise<void> {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return Promise.resolve();
+  const check = (u: string) =>
+    fetch(u, { cache: 'only-if-cached', mode: 'same-origin' }).then((r) => {
+      if (!r.ok) throw new Error(`${u} is not in the cache`);
+    });
+  return Promise.all(urls.filter((u) => !inModules.has(u) && !isStyle(u)).map(check)).then(() => undefined);
 }
 
 const isStyle = (url: string) => /\.css($|\?)/.test(url);
@@ -95,27 +123,30 @@ const absolute = (file: string) => new URL(import.meta.env.BASE_URL + file, loca
  * tries again.
  */
 export function loadCode<T>(load: () => Promise<T>, files?: readonly string[]): Promise<T> {
+  if (collect) {
+    collect(files ?? []);
+    return Promise.resolve(undefined as T);
+  }
   if (!files?.length) return load();
   if (!seeded) seed();
   const urls = files.map(absolute);
   const top = urls[0];
-  const again = recovered.get(top);
-  if (again) return importAt(again) as Promise<T>;
   return Promise.all(urls.map((u) => (isStyle(u) ? applyStyle(u) : arrive(u, 'high'))))
+    .then(() => inCache(urls))
     .then(() =>
       load().catch((e: unknown) => {
         // Everything arrived, yet the import failed: the browser may hold a failure of its own for
-        // this address. A fresh one reads the same file from the cache.
-        const url = `${top}${top.includes('?') ? '&' : '?'}lcr=${++retries}`;
-        return (importAt(url) as Promise<T>).then(
-          (m) => (recovered.set(top, url), m),
-          () => Promise.reject(e),
-        );
+        // this address. The chunk is asked for under a fresh one (which every later load takes too).
+        retried.set(top, (retried.get(top) ?? 0) + 1);
+        return load().catch(() => Promise.reject(e));
       }),
     )
     .then(
       (m) => {
-        for (const u of urls) arrived.add(u);
+        for (const u of urls) {
+          arrived.add(u);
+          inModules.add(u);
+        }
         return m;
       },
       (e: unknown) => Promise.reject(new CodeMissingError(top, e)),
@@ -131,21 +162,36 @@ export function whenCode<T>(load: () => Promise<T>, use: (m: T) => void): void {
   load().then(use, () => addEventListener('online', () => whenCode(load, use), { once: true }));
 }
 
+let collect: ((files: readonly string[]) => void) | undefined;
+
 /**
- * Fetches a chunk's files into the HTTP cache at low priority without
- * running them, so that opening it later takes no round trip.
+ * The files of the chunk that `open` (a loader that goes through `loadCode`)
+ * would load, without loading it.
  */
-export function prefetchCode(files: readonly string[]): Promise<void> {
-  if (!seeded) seed();
-  return Promise.all(files.map((f) => arrive(absolute(f), 'low'))).then(() => undefined);
+export function filesOf(open: () => unknown): readonly string[] {
+  let files: readonly string[] = [];
+  collect = (f) => (files = f);
+  try {
+    (open() as Promise<unknown> | undefined)?.catch?.(() => undefined);
+  } finally {
+    collect = undefined;
+  }
+  return files;
 }
 
-/** Forgets what has arrived (tests); `importer` stands in for the browser's import of an address. */
-export function resetCodeLoader(importer?: (url: string) => Promise<unknown>): void {
-  importAt = importer ?? ((url) => import(/* @vite-ignore */ url));
+/** Fetches a file into the HTTP cache ahead of its use, unless it is there or on its way; rejects when it cannot. */
+export function fetchAhead(file: string): Promise<void> | undefined {
+  if (!seeded) seed();
+  const url = absolute(file);
+  return arrived.has(url) || fetching.has(url) ? undefined : arrive(url, 'low');
+}
+
+/** Forgets what has arrived (tests). */
+export function resetCodeLoader(): void {
   arrived.clear();
+  inModules.clear();
   fetching.clear();
-  recovered.clear();
+  retried.clear();
   applied.clear();
   seeded = false;
 }

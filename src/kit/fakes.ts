@@ -224,6 +224,11 @@ export class FakePages implements Pages {
   setTitle(text: string) {
     this.titles.push(text);
   }
+  /** The pages asked to be fetched ahead, in order. */
+  prefetched: string[] = [];
+  prefetch(urls: readonly string[] = []) {
+    this.prefetched.push(...urls);
+  }
   setTitleLoading(on: boolean) {
     this.calls.push({ op: on ? 'showTitleLoading' : 'hideTitleLoading' });
   }

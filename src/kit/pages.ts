@@ -48,6 +48,14 @@ export interface Pages {
   backKey(from?: 'backbutton' | 'navigateBack'): boolean;
   /** The route and page instance of a component, for pages built from components. */
   pageOf(vm: ComponentPublicInstance | null | undefined): PageInstance | undefined;
+  /**
+   * Fetches ahead, once the browser is idle, the code of the pages a person
+   * is likely to open next: the given ones, those the top page leads to, and
+   * on a tab page the other tabs. The kit does this by itself for every page
+   * but the entry page once it is shown; the entry page says when (its first
+   * screen complete) and adds what its data leads to.
+   */
+  prefetch(urls?: readonly string[]): void;
 }
 
 export interface PageStackOptions {
@@ -169,6 +177,7 @@ export class PageStack implements Pages {
               stack.call(page, 'onReady');
               performance.mark?.('kit:page-ready', { detail: page.route });
               stack.entryRendered(page);
+              if (page.route !== stack.opts.table.entry) stack.prefetch();
             });
           },
         }),
@@ -182,6 +191,16 @@ export class PageStack implements Pages {
     }
     void inst;
     return w;
+  }
+
+  prefetch(urls: readonly string[] = []): void {
+    const top = this.current();
+    const { prefetch, tabBar } = this.opts.table;
+    if (!top || !prefetch) return;
+    const all = top.entry.tab ? [...urls, ...tabBar.list.map((t) => '/' + t.pagePath)] : urls;
+    const run = () => prefetch(all, top.route);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
   }
 
   private entryRendered(page: PageInstance) {

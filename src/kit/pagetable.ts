@@ -57,4 +57,9 @@ export interface PageTable {
    * nothing, while the page is not built.
    */
   loader: (route: string) => PageLoader | undefined;
+  /**
+   * Fetches ahead, without running it, the code of the pages of `urls`
+   * (relative to the page `from`) and of the pages that `from` leads to.
+   */
+  prefetch?: (urls: readonly string[], from: string) => void;
 }
