@@ -5,10 +5,6 @@
  */
 import table from '@/pages.json';
 import { resolveRoute } from '@/kit/route';
-import { escape } from '@/common/escape';
-
-/** The web-view container that shows web addresses inside the app. */
-export const WEB_CONTAINER_ROUTE = '/pages/component/weexview';
 
 // Made on first use: the page table and the pages that test links may import each other.
 let routes: Set<string> | undefined;
@@ -36,16 +32,4 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * Where an address from data may lead: a route of the page table opens as it
- * is (relative ones resolved against `from`); an http or https address opens
- * in the web-view container; anything else opens nothing (undefined).
- */
-export function dataLinkTarget(url: string, from?: string): string | undefined {
-  const u = String(url ?? '').trim();
-  if (isAppRoute(u, from)) return u;
-  if (isWebAddress(u)) return WEB_CONTAINER_ROUTE + '?linkurl=' + escape(u);
-  return undefined;
 }

@@ -5,7 +5,7 @@
  * menu grouping (home-older.ts) with the answer it groups.
  */
 import { escape } from '@/common/escape';
-import { dataLinkTarget as linkTarget, isAppRoute, isWebAddress } from '@/common/links';
+import { isAppRoute, isWebAddress } from '@/common/links';
 import { succeeded } from '@/common/answer';
 
 export const HOME_ROUTE = 'pages/index/index';
@@ -60,7 +60,10 @@ export function menuLinkQuery(item: MenuItem, userid?: unknown): string {
  * opens nothing (undefined).
  */
 export function dataLinkTarget(url: string, from = HOME_ROUTE): string | undefined {
-  return linkTarget(text(url), from);
+  const u = text(url).trim();
+  if (isAppRoute(u, from)) return u;
+  if (isWebAddress(u)) return WEB_CONTAINER + '?linkurl=' + escape(u);
+  return undefined;
 }
 
 /** A notice with a link opens it (titled); one without opens the server's article page. */
