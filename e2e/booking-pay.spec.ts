@@ -157,6 +157,65 @@ test('the same road with answers failing on the way: each failure ends in a mess
   expect(all[0].info.orderstatus).toBe('预约成功');
 });
 
+test('an order whose answer was lost holding the last number: "确定" again tells of the order to pay, which my appointments then pays', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  const { token, userinfo } = await app.signInAs(PHONE);
+  await toBookingPage(app, page);
+  const item = JSON.parse(await page.evaluate(() => localStorage.getItem('app:item') ?? '{}'));
+  const slot = await book(app, page, '张小雨');
+  const booked: Booked = { clinicDate: item.clinicDate, clinicDuration: item.clinicDuration, slot };
+
+  // The hospital makes the order, and its answer is lost on the way back.
+  await page.route('**/api/yuyue/addorder', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  }, { times: 1 });
+  await typeCode(app, sim);
+  await expect(page.locator('.kd-toast')).toHaveText('服务器响应失败');
+  expect(await app.route()).toBe('pages/yuyuegh/yanzhengshouji');
+  const made = await orders(sim);
+  expect(made.map((o) => [o.state, o.info.hzname])).toEqual([['unpaid', '张小雨']]);
+  const orderid = made[0].info.orderid;
+
+  // Meanwhile the half-day's other numbers are taken: this person's unpaid order holds the last one.
+  const request = JSON.parse(await page.evaluate(() => localStorage.getItem('app:suohaoInf') ?? '{}'));
+  const { jzrlist } = await api(sim, token, '/yuyue/getjzr', { userid: userinfo.userid });
+  for (const other of jzrlist.filter((p: { xm: string }) => p.xm === '王秀兰' || p.xm === '张建国')) {
+    if ((await numbersLeft(sim, token, booked)) === 0) break;
+    await api(sim, token, '/yuyue/getcode', { code: 'yuyueguahao' });
+    const { code } = await sim.get('/__sim/booking/piccode?phone=' + PHONE);
+    await api(sim, token, '/yuyue/addorder', { ...request, jiuzhenrenid: other.id, hztype: 1, patientName: other.xm, msgcode: code, funcode: 'yuyueguahao' });
+  }
+  expect(await numbersLeft(sim, token, booked)).toBe(0);
+
+  // "确定" again with a fresh code: the person's own order to pay, not a full half-day.
+  await app.top().getByRole('button', { name: '刷新' }).click();
+  await typeCode(app, sim);
+  await expect(page.locator('.kd-layer[role=dialog]')).toContainText('该就诊人在同一就诊日的同一时段已有待支付的预约，请到“我的预约”中完成支付');
+  await app.pressDialog('确定');
+  expect(await app.route()).toBe('pages/yuyuegh/yanzhengshouji');
+
+  // Back to the home tab, and to my appointments: the order is there, unpaid, and pays.
+  while ((await app.route()) !== 'pages/index/index') {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForTimeout(600);
+  await app.top().locator('.home-item', { hasText: '我的预约' }).click();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/order');
+  const mine = app.top().locator('.order-card', { hasText: '就诊人：张小雨' }).filter({ hasText: '张明远' }).filter({ hasText: '未支付' });
+  await expect(mine).toHaveCount(1);
+  await page.waitForTimeout(600);
+  await mine.locator('.order-card__hospital').click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+  await expect(app.top().locator('[data-test=patient]')).toHaveText('张小雨');
+  await page.waitForTimeout(600);
+  await payInMessenger(app, page, '支付');
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await expect(app.top().locator('[data-test=result]')).toHaveText('支付成功，预约成功', { timeout: 8000 });
+  expect((await orders(sim)).filter((o) => o.info.orderid === orderid).map((o) => o.state)).toEqual(['booked']);
+});
+
 test('a first booking: "添加" opens the hospital\'s add-patient page, the new patient is offered on return; a wrong picture code is refused, a fresh one books', async ({ app, page, sim }) => {
   test.setTimeout(90_000);
   // An account without cards or patients.

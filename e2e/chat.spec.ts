@@ -4,6 +4,7 @@
  * the doctor's answers read; and an ended consultation rated, the rating
  * then among the doctor's reviews.
  */
+import type { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { fromMyConsultations, toConversation } from './chat-road';
 
@@ -50,6 +51,55 @@ test('a consultation in progress: send a text and a picture, read the doctor\'s 
   // The picture opens in the preview, from the downloaded copy.
   await msgs.nth(1).getByRole('button', { name: '查看图片' }).click();
   await expect(page.locator('.van-image-preview img').first()).toBeVisible();
+});
+
+/** The hospital's own answer to an intercepted request. */
+async function passOn(route: Route) {
+  const r = route.request();
+  const res = await fetch(r.url(), { method: r.method(), headers: r.headers(), body: r.postData() ?? undefined });
+  return res.json();
+}
+
+test('content of another site: its pictures are not fetched, and a link in a message or the condition opens in the app\'s web view', async ({ app, page, sim }) => {
+  // Another origin of the same machine stands for another site.
+  const elsewhere = sim.url.replace('127.0.0.1', 'localhost');
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(elsewhere + '/web/static/doctors/')) foreign.push(r.url());
+  });
+  await page.context().on('page', () => foreign.push('a new window'));
+  const link = `${elsewhere}/web/test/webview.html`;
+  // The hospital's answers carry that content: a doctor's message, and the condition as written.
+  await page.route('**/api/HLWtuwenzixun/queryMessages', async (route) => {
+    const answer = await passOn(route);
+    answer.datalist.unshift({
+      ...answer.datalist.find((m: { role: string }) => m.role === '1'),
+      msgId: 'x1', msgType: '0', contentlx: '',
+      contents: `<p>参考图<img src="${elsewhere}/web/static/doctors/a.png"><a href="${link}">资料链接</a></p>`,
+    });
+    await route.fulfill({ json: answer });
+  });
+  await page.route('**/api/HLWtuwenzixun/queryZiLiao', async (route) => {
+    const answer = await passOn(route);
+    answer.dataMap.content += `<p><img src="${elsewhere}/web/static/doctors/b.png"><a href="${link}?from=condition">描述链接</a></p>`;
+    await route.fulfill({ json: answer });
+  });
+  await app.signInAs();
+  await app.open();
+  await toConversation(app, '未结束', '张明远');
+  const chat = app.top();
+  await expect(chat.locator('.zx-msg').first()).toContainText('参考图');
+  await expect(chat.locator('.zx-rich img')).toHaveCount(0);
+
+  for (const [text, address] of [['资料链接', link], ['描述链接', link + '?from=condition']]) {
+    await page.waitForTimeout(550);
+    await chat.getByText(text).click();
+    await expect.poll(() => app.route()).toBe('pages/component/weexview');
+    await expect(app.top().locator('iframe')).toHaveAttribute('src', new RegExp('^' + address.replace(/[.?/]/g, (c) => '\\' + c)));
+    await page.goBack();
+    await expect.poll(() => app.route()).toBe('pages/zaixianzixun/huanzhewenti');
+  }
+  expect(foreign).toEqual([]);
 });
 
 test('an ended consultation: rate the doctor and see the rating among the doctor\'s reviews', async ({ app, page }) => {

@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { tapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
+import { toConversation } from './chat-road';
 
 /** Swipes a row to the left with one finger, as a person reveals its "删除". */
 async function swipeLeft(page: Page, row: Locator) {
@@ -105,6 +106,52 @@ test('consult a doctor: department, doctor, condition form with a photo, payment
   expect(requests.filter((r) => r.path === '/zxzx/orderQueryNew')).toHaveLength(3);
   // The picture went with the order.
   expect(String(requests.find((r) => r.path === '/zxzx/addorder')?.body.imglist)).toMatch(/^[0-9a-f]{16}\.png$/);
+});
+
+test('the result of a payment whose state cannot be asked: a minute of asking, then what is known and a new question', async ({ app, page, sim }) => {
+  await app.signInAs();
+  await app.open();
+  await page.clock.install();
+  await toConversation(app, '未结束', '韩雪梅');
+  await page.waitForTimeout(550);
+  await app.top().getByRole('button', { name: '还未支付，请支付 (¥25.00)' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay');
+  const pay = app.top();
+  await pay.getByRole('button', { name: /请选择就诊人/ }).click();
+  await page.getByRole('dialog', { name: '请选择就诊人' }).getByRole('button', { name: /6001 2345 678/ }).click();
+  await pay.getByRole('button', { name: '立即支付' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await messenger.getByRole('button', { name: '完成' }).click();
+
+  // The hospital cannot be asked for a while: every question of the result page ends without an answer.
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/zxzx/orderQueryNew', count: 100 });
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/zhifucg');
+  const result = app.top();
+  const title = result.locator('.kit-titlebar__text');
+  await expect(page.locator('.kd-toast')).toHaveText('服务器响应失败');
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(title).toHaveText('支付结果');
+  const asked = async () => ((await sim.get('/__sim/requests?path=' + encodeURIComponent('/zxzx/orderQueryNew'))).requests as unknown[]).length;
+  await page.clock.runFor(3000);
+  await expect.poll(asked).toBeGreaterThanOrEqual(2);
+
+  await page.clock.runFor(60_000);
+  await expect(result.locator('[data-test=result]')).toHaveText('暂未查询到支付结果，请稍后重新查询');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-failed/);
+  await expect(title).toHaveText('支付结果');
+  await expect(result.getByRole('button', { name: '下一步' })).toHaveCount(0);
+
+  // The hospital answers again: a new question settles it.
+  await sim.control('/__sim/fail/clear');
+  await result.getByRole('button', { name: '重新查询' }).click();
+  await expect(result.locator('[data-test=result]')).toHaveText('支付成功');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
+  await expect(title).toHaveText('支付成功');
+  await expect(result.getByRole('button', { name: '返回支付' })).toHaveCount(0);
+  await result.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/huanzhewenti');
 });
 
 test('my consultations: open and ended tabs, a paid open one cannot be deleted, an ended one can', async ({ app, page }) => {

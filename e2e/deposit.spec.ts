@@ -72,9 +72,10 @@ test('top up the deposit: campus, card, amount, the messenger\'s payment, the re
 
   await arrive(app, 'pages/zycz/zhifucg');
   const result = app.top();
-  await expect(title(app)).toHaveText('支付成功');
+  await expect(title(app)).toHaveText('支付结果');
   await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
   await expect(result.locator('[data-test=result]')).toHaveText('支付成功！', { timeout: 8000 });
+  await expect(title(app)).toHaveText('支付成功');
   await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
   await expect(result.locator('[data-test=zyh]')).toHaveText('ZY2026120031');
   await expect(result.locator('[data-test=xm]')).toHaveText('张明');
@@ -182,10 +183,12 @@ test('an account without a card: the card list offers "绑定", and the card bou
   await noMask(page);
 });
 
-test('a top-up left unpaid: the result page waits, and shows the failure once the order has timed out', async ({ app, page, sim }) => {
+test('a top-up left unpaid: the result page asks for a minute, then tells what the hospital said and leads back to the top-up', async ({ app, page, sim }) => {
   test.setTimeout(60_000);
   await app.signInAs();
   await app.open();
+  // The page's clock runs on from here under the test's hand.
+  await page.clock.install();
   await fromHome(app, '住院充值');
   await app.top().locator('[data-test=campus]').first().click();
   await arrive(app, 'pages/zycz/xuanzeka');
@@ -201,17 +204,38 @@ test('a top-up left unpaid: the result page waits, and shows the failure once th
 
   await arrive(app, 'pages/zycz/zhifucg');
   const result = app.top();
-  // Answers for an order not paid carry no success: the page keeps asking.
+  const title = result.locator('.kit-titlebar__text');
+  // Answers for an order not paid carry no success: the page keeps asking, and claims no success meanwhile.
   const asked = async () => ((await sim.get('/__sim/requests?path=' + encodeURIComponent('/ZhiFuController/orderQuery'))).requests as unknown[]).length;
   await expect.poll(asked, { timeout: 9000 }).toBeGreaterThanOrEqual(2);
   await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
   await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-pending/);
+  await expect(title).toHaveText('支付结果');
 
+  // A minute on: the hospital's last word, the failure picture, and no more questions.
+  await page.clock.runFor(60_000);
+  await expect(result.locator('[data-test=result]')).toHaveText('订单尚未支付');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-failed/);
+  const settledAt = await asked();
+  await page.clock.runFor(9000);
+  expect(await asked()).toBe(settledAt);
+  await expect(title).toHaveText('支付结果');
+
+  // Asked again once the order has timed out: the hospital's definite answer.
   await sim.control('/__sim/clock', { now: Date.now() + 16 * 60 * 1000 });
-  await expect(result.locator('[data-test=result]')).toHaveText('支付失败，订单已超时', { timeout: 8000 });
+  await result.getByRole('button', { name: '重新查询' }).click();
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await page.clock.runFor(3000);
+  await expect(result.locator('[data-test=result]')).toHaveText('支付失败，订单已超时');
   await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-failed/);
   await expect(result.locator('[data-test=kyye]')).toHaveText('');
-  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('支付成功');
+  await expect(title).toHaveText('支付结果');
+  await expect(result.getByRole('button', { name: '重新查询' })).toHaveCount(0);
+
+  // Back where the payment started.
+  await result.getByRole('button', { name: '返回支付' }).click();
+  await arrive(app, 'pages/zycz/zhanghuchongzhi');
+  await expect(app.top().locator('[data-test=zyh]')).toHaveText('ZY2026120031');
 });
 
 test('signed out: the campus page shows the sign-in gate; signed in through it, the records and the cards load', async ({ app, page }) => {

@@ -3,7 +3,7 @@
  * card's reports, and a report's pages one at a time.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './fixtures';
+import { test, expect, backgroundAndBack, type AppDriver } from './fixtures';
 import { signedHeaders } from '../sim/testing';
 
 async function arrive(app: AppDriver, route: string) {
@@ -79,6 +79,33 @@ test("a card's reports by day; a report not out stays shut; a three-page report 
   await expect(app.top().locator('[data-test=counter]')).toHaveText('1/1');
   await expect(app.top().getByRole('button', { name: /上一页|下一页/ })).toHaveCount(0);
   await noMask(page);
+});
+
+test('back from the background a minute later: the next page and the preview load with the new token', async ({ app, page, sim }) => {
+  await toReports(app, 0);
+  await app.top().locator('[data-test=entry]', { hasText: '胸部CT平扫' }).click();
+  await arrive(app, 'pages/baogao/jcbaogaoxq');
+  const v = app.top();
+  const img = v.locator('[data-test=page]');
+  const loaded = () => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth);
+  await expect.poll(loaded).toBeGreaterThan(0);
+  const first = await page.evaluate(() => localStorage.getItem('app:token'));
+
+  // The app comes back: its token is refreshed, and the server stops taking the old one a minute later.
+  await backgroundAndBack(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app:token'))).not.toBe(first);
+  const now = await page.evaluate(() => localStorage.getItem('app:token'));
+  await sim.control('/__sim/clock', { now: Date.now() + 61_000 });
+
+  await v.getByRole('button', { name: '下一页' }).click();
+  await expect(v.locator('[data-test=counter]')).toHaveText('2/3');
+  await expect.poll(loaded).toBeGreaterThan(0);
+  await expect(v.getByText('报告图片加载失败，请稍后重试')).toHaveCount(0);
+  await expect(img).toHaveAttribute('src', new RegExp(`/2\\.svg\\?token=${now}$`));
+  await v.getByRole('button', { name: '放大查看第2页' }).click();
+  const shown = page.locator('.van-image-preview img.bgxq-preview').nth(1);
+  await expect(shown).toHaveAttribute('src', new RegExp(`token=${now}$`));
+  await expect.poll(() => shown.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
 });
 
 test('a card without reports shows the empty placeholder; a refused list is alerted, then the placeholder', async ({ app, page, sim }) => {

@@ -3,7 +3,7 @@
  * condition form, check-in, the queue and the doctor's state, the doctor's
  * call and hang-up, and the pages after the visit.
  */
-import { test, expect, backgroundAndBack, type AppDriver } from './fixtures';
+import { test, expect, type AppDriver } from './fixtures';
 
 const ORDER = 'SP20240501009';
 
@@ -36,13 +36,8 @@ test('a video visit from the home tab: condition form, check-in, queue, doctor o
   await expect(room.locator('.wr-step--current')).toContainText('签到排号');
   await expect(room.getByRole('button', { name: '签到' })).toHaveCount(0);
 
-  // The condition form, a server page; after it the page is the same until it is opened again.
+  // The condition form, a server page; back from it the room loads again and offers the check-in.
   await fillConditionForm(app, '发热咳嗽三天');
-  await page.waitForTimeout(600);
-  await page.goBack();
-  await expect.poll(() => app.route()).toBe('pages/index/index');
-  await backgroundAndBack(page);
-  await acceptPrompt(app);
 
   // Check-in: the steps move on; the doctor is still offline, so no banner.
   await app.top().getByRole('button', { name: '签到', exact: true }).click();

@@ -163,7 +163,7 @@ const table: PageTable = {
     { route: 'pages/zycz/zycz-yqxz', title: '住院充值', titleBar: true },
     { route: 'pages/zycz/xuanzeka', title: '选择卡', titleBar: true },
     { route: 'pages/zycz/zhanghuchongzhi', title: '账户充值', titleBar: true },
-    { route: 'pages/zycz/zhifucg', title: '支付成功', titleBar: true },
+    { route: 'pages/zycz/zhifucg', title: '支付结果', titleBar: true },
     { route: 'pages/zycz/feiyongqingdan', title: '消费清单', titleBar: true },
 
     // Online consultation and video visits
@@ -173,7 +173,7 @@ const table: PageTable = {
     { route: 'pages/zaixianzixun/xuanzeyisheng', title: '医生列表', titleBar: true },
     { route: 'pages/zaixianzixun/xiangqing', title: '详情', titleBar: true },
     { route: 'pages/zaixianzixun/pay', title: '支付', titleBar: true },
-    { route: 'pages/zaixianzixun/zhifucg', title: '支付成功', titleBar: true },
+    { route: 'pages/zaixianzixun/zhifucg', title: '支付结果', titleBar: true },
     { route: 'pages/zaixianzixun/bingqinginf', title: '病情信息', titleBar: true },
     { route: 'pages/zaixianzixun/huanzhewenti', title: '咨询详情', titleBar: true },
     { route: 'pages/zaixianzixun/pingjia', title: '评价', titleBar: true },

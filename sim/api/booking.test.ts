@@ -197,15 +197,28 @@ describe('order creation', () => {
   });
 
   test('a second order for the same person and half-day is refused, also through another record of that person', async () => {
-    expect((await order()).json.success).toBe(true);
+    const id = (await order()).json.datainfo.orderid;
     const r = await order({ yuyueshijianduan: '10:00-11:00' });
-    expect(r.json).toEqual({ success: false, msg: '该就诊人在同一就诊日的同一时段已有预约，请勿重复预约' });
+    expect(r.json).toEqual({ success: false, msg: '该就诊人在同一就诊日的同一时段已有待支付的预约，请到“我的预约”中完成支付' });
+    changeOrderState(app.sim.db, findOrder(app.sim.db, 'u1001', id)!, 'booked');
+    expect((await order({ yuyueshijianduan: '10:00-11:00' })).json.msg).toBe('该就诊人在同一就诊日的同一时段已有预约，请勿重复预约');
     // Another patient of the account books the same half-day.
     expect((await order({ jiuzhenrenid: 'C2', hztype: 2 })).json.success).toBe(true);
     // A patient without an ID number, by its own record.
     expect((await order({ jiuzhenrenid: 'P3', hztype: 1, yuyueshijianduan: '10:00-11:00' })).json.success).toBe(true);
     expect((await order({ jiuzhenrenid: 'P3', hztype: 1, yuyueshijianduan: '10:00-11:00' })).json.success).toBe(false);
     expect(left()).toBe('0');
+  });
+
+  test('a booking sent again after its answer was lost is told of its own order, also when that order holds the last number', async () => {
+    schedules.set('PB1', schedule({ sources: [{ shijianduan: '08:00-09:00', leavecount: '1', value: '1' }] }));
+    expect((await order()).json.success).toBe(true);
+    expect(left()).toBe('0');
+    const again = await order();
+    expect(again.json).toEqual({ success: false, msg: '该就诊人在同一就诊日的同一时段已有待支付的预约，请到“我的预约”中完成支付' });
+    expect(ordersOf(app.sim.db, 'u1001')).toHaveLength(1);
+    // Another person is told the half-day is full.
+    expect((await order({ jiuzhenrenid: 'C2', hztype: 2 })).json.msg).toBe('该时间段已约满，请选择其他时间段');
   });
 });
 

@@ -200,6 +200,8 @@ function checkPictureCode(db: SimDb, userid: string, typed: string): void {
 // ---- orders ----
 
 const ACTIVE: readonly OrderState[] = ['unpaid', 'booked', 'visited'];
+export const BOOKED_TWICE = '该就诊人在同一就诊日的同一时段已有预约，请勿重复预约';
+export const UNPAID_TWICE = '该就诊人在同一就诊日的同一时段已有待支付的预约，请到“我的预约”中完成支付';
 
 function newOrderId(db: SimDb): string {
   db.data.booking.seq += 1;
@@ -223,6 +225,25 @@ export function createOrder(db: SimDb, userid: string, body: Body): AppointmentO
   if (suspended) bad(suspended);
   const schedule = links.schedule(db, paibanid);
   if (!schedule) bad('排班不存在，请返回医生页面重新预约');
+  const patient = links.patient(db, userid, jiuzhenrenid, hztype);
+  if (!patient) bad('就诊人不存在或不属于当前账号');
+
+  // The person's own order of that half-day comes first: a booking sent again after its answer was lost
+  // finds the order it made (which may hold the last number), not a full half-day.
+  sweepExpired(db);
+  // The same person: the same ID number, or (without one) the same record.
+  const samePerson = (o: AppointmentOrder) =>
+    patient.sfz ? o.idCardNo === patient.sfz : o.jiuzhenrenid === jiuzhenrenid && o.hztype === hztype;
+  const own = db.data.booking.orders.find(
+    (o) =>
+      o.userid === userid &&
+      ACTIVE.includes(o.state) &&
+      samePerson(o) &&
+      o.jiuzhenshijian === schedule.clinicDate &&
+      o.jiuzhenshijianduan === schedule.clinicDuration,
+  );
+  if (own) bad(own.state === 'unpaid' ? UNPAID_TWICE : BOOKED_TWICE);
+
   const yscode = optStr(body, 'yscode');
   if (yscode && yscode !== schedule.doctorCode) bad('排班信息已变更，请返回医生页面重新预约');
   if (schedule.clinicDate < dateText(db.now())) bad('该排班已过期，请选择其他日期');
@@ -232,23 +253,6 @@ export function createOrder(db: SimDb, userid: string, body: Body): AppointmentO
   const source = schedule.sources.find((s) => s.shijianduan === slot);
   if (!source) bad('就诊时间段不存在，请重新选择');
   if (source.leavecount === '0') bad('该时间段已约满，请选择其他时间段');
-
-  const patient = links.patient(db, userid, jiuzhenrenid, hztype);
-  if (!patient) bad('就诊人不存在或不属于当前账号');
-
-  sweepExpired(db);
-  // The same person: the same ID number, or (without one) the same record.
-  const samePerson = (o: AppointmentOrder) =>
-    patient.sfz ? o.idCardNo === patient.sfz : o.jiuzhenrenid === jiuzhenrenid && o.hztype === hztype;
-  const twice = db.data.booking.orders.some(
-    (o) =>
-      o.userid === userid &&
-      ACTIVE.includes(o.state) &&
-      samePerson(o) &&
-      o.jiuzhenshijian === schedule.clinicDate &&
-      o.jiuzhenshijianduan === schedule.clinicDuration,
-  );
-  if (twice) bad('该就诊人在同一就诊日的同一时段已有预约，请勿重复预约');
 
   // Every source is counted by the hospital, also one whose count is not told ("").
   const sourceValue = links.takeNumber(db, paibanid, slot);

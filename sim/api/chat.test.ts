@@ -19,16 +19,23 @@ afterEach(async () => app.close());
 
 const post = async (path: string, body: unknown, who = me) => (await apiPost(app, path, body, who)).json;
 
-async function upload(type: string, data = 'x') {
+/** Uploads one file of these bytes, declared as `type`; its stored name. */
+async function upload(type: string, data: Buffer) {
   const boundary = '----t' + Date.now();
   const res = await app.inject({
     method: 'POST',
     url: '/api/DevCommFileUploadControllerApi20',
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: `--${boundary}\r\nContent-Disposition: form-data; name="file_0"; filename="f"\r\nContent-Type: ${type}\r\n\r\n${data}\r\n--${boundary}--\r\n`,
+    payload: Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_0"; filename="f"\r\nContent-Type: ${type}\r\n\r\n`),
+      data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
   });
   return JSON.parse(res.body).filename[0] as string;
 }
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const OGG = Buffer.from('OggS\0\x02\0\0', 'latin1');
 
 test('details of an own consultation only; states as numbers', async () => {
   const open = await post('/HLWtuwenzixun/queryZiLiao', { zxid: 'zx10001' });
@@ -66,8 +73,10 @@ test('a text is stored as text, not markup, and the doctor answers; booking word
 });
 
 test('pictures and voice: one uploaded file of the right kind, shown by its server address', async () => {
-  const png = await upload('image/png');
-  const ogg = await upload('audio/ogg');
+  const png = await upload('image/png', PNG);
+  const ogg = await upload('audio/ogg', OGG);
+  // A recording declared as a picture is a recording still.
+  const disguised = await upload('image/png', OGG);
   expect(await post('/HLWtuwenzixun/Ask', { zxid: 'zx10001', contents: png, wenjianPath: png, msgType: '1' })).toMatchObject({ success: 1 });
   expect(await post('/HLWtuwenzixun/Ask', { zxid: 'zx10001', contents: ogg, wenjianPath: ogg, msgType: '2' })).toMatchObject({ success: 1 });
   const list = (await post('/HLWtuwenzixun/queryMessages', { zxid: 'zx10001', pageSize: 15, pageNum: 0 })).datalist;
@@ -76,6 +85,7 @@ test('pictures and voice: one uploaded file of the right kind, shown by its serv
 
   for (const body of [
     { msgType: '1', wenjianPath: ogg }, // a voice file as a picture
+    { msgType: '1', wenjianPath: disguised },
     { msgType: '1', wenjianPath: 'nosuch.png' },
     { msgType: '1', wenjianPath: `${png},${png}` },
     { msgType: '2', wenjianPath: '' },

@@ -20,16 +20,35 @@ afterEach(async () => app.close());
 
 const post = (path: string, body: unknown, who = as) => apiPost(app, path, body, who);
 
-async function upload(files: { name: string; type: string; data: string }[]) {
+/** Small files of each kind, as their first bytes make them. */
+const FILES = {
+  png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
+  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
+  webm: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]),
+  ogg: Buffer.from('OggS\0\x02\0\0\0\0', 'latin1'),
+  mp3: Buffer.from('ID3\x03\0\0\0\0\0\0', 'latin1'),
+};
+
+/** A multipart body, one part per file; `cut` ends it before its closing boundary. */
+function multipart(files: { name: string; type: string; data: string | Buffer }[], cut = false) {
   const boundary = '----t' + Date.now();
-  const parts = files.map((f, i) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="file_${i}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n${f.data}\r\n`,
-  );
+  const chunks: Buffer[] = [];
+  files.forEach((f, i) => {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_${i}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`));
+    chunks.push(Buffer.from(f.data));
+    chunks.push(Buffer.from('\r\n'));
+  });
+  if (!cut) chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { boundary, payload: Buffer.concat(chunks) };
+}
+
+async function upload(files: { name: string; type: string; data: string | Buffer }[], cut = false) {
+  const { boundary, payload } = multipart(files, cut);
   const res = await app.inject({
     method: 'POST',
     url: '/api/DevCommFileUploadControllerApi20',
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: parts.join('') + `--${boundary}--\r\n`,
+    payload,
   });
   return JSON.parse(res.body);
 }
@@ -107,10 +126,10 @@ describe('catalogue', () => {
 
 describe('ordering and paying', () => {
   test('upload, order, pay through the messenger, then the result asks again while confirming', async () => {
-    const up = await upload([{ name: 'a.jpg', type: 'image/jpeg', data: 'jpegdata' }, { name: 'b.png', type: 'image/png', data: 'pngdata' }]);
-    expect(up).toMatchObject({ success: true, filename: [expect.stringMatching(/\.jpeg$/), expect.stringMatching(/\.png$/)] });
+    const up = await upload([{ name: 'a.jpg', type: 'image/jpeg', data: FILES.jpeg }, { name: 'b.png', type: 'image/png', data: FILES.png }]);
+    expect(up).toMatchObject({ success: true, filename: [expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.png$/)] });
     const pic = await app.inject({ method: 'GET', url: '/web/upload/' + up.filename[0] });
-    expect([pic.statusCode, pic.headers['content-type'], pic.body]).toEqual([200, 'image/jpeg', 'jpegdata']);
+    expect([pic.statusCode, pic.headers['content-type'], pic.rawPayload]).toEqual([200, 'image/jpeg', FILES.jpeg]);
 
     const made = await order({ imglist: up.filename.join(','), contents: '  ' + LONG + '\n' });
     expect(made.json).toMatchObject({ success: true, datainfo: { orderid: expect.any(String) } });
@@ -155,11 +174,34 @@ describe('ordering and paying', () => {
     expect(findConsultation((app as any).sim.db, 'u1001', free)).toMatchObject({ state: 'open', cardno: '600200001', hzname: '张小雨' });
   });
 
-  test('uploads take only pictures and recordings, and a stored one is never run as a page', async () => {
-    expect(await upload([{ name: 'x.html', type: 'text/html', data: '<script>' }])).toEqual({ success: false, msg: '只能上传图片或语音文件' });
-    const up = await upload([{ name: 'x.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }]);
+  test.each([
+    ['a PNG declared as anything', FILES.png, 'application/octet-stream', 'image/png'],
+    ['a JPEG', FILES.jpeg, 'image/jpeg', 'image/jpeg'],
+    ['a browser recording', FILES.webm, 'audio/webm;codecs=opus', 'audio/webm'],
+    ['an Ogg recording', FILES.ogg, 'audio/ogg', 'audio/ogg'],
+    ['an MP3 recording', FILES.mp3, 'audio/mpeg', 'audio/mpeg'],
+    ['a page declared as a picture', '<html><script>alert(1)</script></html>', 'image/png', undefined],
+    ['a drawing holding a script', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image/svg+xml', undefined],
+    ['text declared as a sound', 'hello', 'audio/ogg', undefined],
+  ])('an upload is what its bytes are: %s', async (_n, data, type, stored) => {
+    const up = await upload([{ name: 'f', type, data }]);
+    if (!stored) {
+      expect(up).toEqual({ success: false, msg: '只能上传图片或语音文件' });
+      return;
+    }
+    expect(up.success).toBe(true);
     const got = await app.inject({ method: 'GET', url: '/web/upload/' + up.filename[0] });
+    expect(got.headers['content-type']).toBe(stored);
+    // Never run as a page of this origin, whatever it is.
     expect(got.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringContaining('sandbox') });
+  });
+
+  test('an upload of too many files, or one cut off before its end, is refused with its own reason', async () => {
+    const files = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, type: 'image/png', data: FILES.png }));
+    expect((await upload(files(8))).filename).toHaveLength(8);
+    for (const n of [9, 10]) expect(await upload(files(n))).toEqual({ success: false, msg: '一次最多上传8个文件' });
+    // Answered by the upload itself: not a server fault.
+    expect(await upload(files(2), true)).toEqual({ success: false, msg: '文件上传不完整，请重新上传' });
   });
 });
 

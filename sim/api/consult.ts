@@ -29,6 +29,7 @@ import { escapeHtml } from '../web/html';
 import { registerServerPagesIfFree } from '../web/serverPage';
 import { dateOf } from '../data/catalogue';
 import { createPrepay, h5Form, registerPayKind } from './wxpay';
+import { kindOf } from './filekind';
 import { timeText, yuan } from './booking';
 import { bad, fail, ok, optStr, originOf, route, str, type AreaContext } from './http';
 
@@ -42,6 +43,11 @@ export const PAGE_SIZE = 15;
 /** Stored uploads: pictures and recordings, at most this big each. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const UPLOAD_PATH = '/upload/';
+/** Files in one upload: the condition form sends at most its eight photos at once. */
+export const MAX_UPLOAD_FILES = MAX_PICTURES;
+export const TOO_MANY_FILES = `一次最多上传${MAX_UPLOAD_FILES}个文件`;
+export const TOO_LARGE_FILE = '上传的文件过大';
+export const CUT_UPLOAD = '文件上传不完整，请重新上传';
 
 // ---- the store ----
 
@@ -397,19 +403,33 @@ export function register({ app, db: simDb }: AreaContext): void {
   }, { auth: 'user' });
 
   // The common upload: multipart, one part per file ("file_0", "file_1", ...), unsigned (only `app_version` is sent).
+  // What a file is comes from its bytes: the type the upload declares is not trusted.
   app.post('/DevCommFileUploadControllerApi20', async (req) => {
     if (!req.isMultipart()) return fail('请选择要上传的文件');
     const s = store(simDb);
     const stored: UploadedFile[] = [];
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      const mime = String(part.mimetype || '');
-      const buf = await part.toBuffer();
-      if (!/^(image|audio)\//.test(mime)) return fail('只能上传图片或语音文件');
-      if (buf.length === 0) return fail('上传的文件是空的');
-      if (buf.length > MAX_UPLOAD_BYTES) return fail('上传的文件过大');
-      const ext = (mime.split('/')[1] || 'bin').replace(/[^a-z0-9]/gi, '').slice(0, 5) || 'bin';
-      stored.push({ name: `${randomBytes(8).toString('hex')}.${ext}`, mime, bytes: new Uint8Array(buf), at: simDb.now() });
+    let count = 0;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        count += 1;
+        if (count > MAX_UPLOAD_FILES) return fail(TOO_MANY_FILES);
+        const buf = await part.toBuffer();
+        if (buf.length === 0) return fail('上传的文件是空的');
+        if (buf.length > MAX_UPLOAD_BYTES) return fail(TOO_LARGE_FILE);
+        const kind = kindOf(buf);
+        if (!kind) return fail('只能上传图片或语音文件');
+        stored.push({ name: `${randomBytes(8).toString('hex')}.${kind.ext}`, mime: kind.mime, bytes: new Uint8Array(buf), at: simDb.now() });
+      }
+    } catch (e) {
+      // The body's own faults are the sender's, answered as such (and not logged as the server's).
+      const code = (e as { code?: unknown }).code;
+      if (code === 'FST_FILES_LIMIT') return fail(TOO_MANY_FILES);
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(TOO_LARGE_FILE);
+      const status = (e as { statusCode?: unknown }).statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500 && status !== 400) throw e;
+      // Cut off before its closing boundary, or a broken part header.
+      return fail(CUT_UPLOAD);
     }
     if (stored.length === 0) return fail('请选择要上传的文件');
     s.uploads.push(...stored);

@@ -17,4 +17,15 @@ describe('server HTML', () => {
     expect(sanitizeHtml('<img src="/web/static/a.png">')).toBe('<img src="/web/static/a.png" loading="lazy">');
     expect(sanitizeHtml(undefined)).toBe('');
   });
+
+  it.each([
+    ['<p>a<img src="http://h.test/web/upload/a.png"></p>', '<p>a<img src="http://h.test/web/upload/a.png" loading="lazy"></p>'],
+    ['<p>a<img src="https://elsewhere.example/t.png">b</p>', '<p>ab</p>'],
+    ['<img src="//elsewhere.example/t.png"><img src="/web/a.png"><img src="data:image/png;base64,AA">', ''],
+    ['<video controls poster="https://elsewhere.example/p.png" src="http://h.test/v.mp4"></video>', ''],
+    ['<video controls><source src="https://elsewhere.example/v.mp4"></video>', '<video controls=""></video>'],
+    ['<p style="background:url(https://elsewhere.example/t.png)">x</p><b style="color:red">y</b>', '<p>x</p><b style="color:red">y</b>'],
+  ])('pictures only of the given origins: %s', (input, out) => {
+    expect(sanitizeHtml(input, { pictureOrigins: ['http://h.test/api', 'http://h.test/web'] })).toBe(out);
+  });
 });

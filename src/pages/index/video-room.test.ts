@@ -262,15 +262,23 @@ describe('the page', () => {
     o.onUnload.call(vm);
   });
 
-  test('the condition form and the records open in the web-view container with the escaped address', async () => {
+  test('the condition form opens in the web-view container with the escaped address; back from it, the room loads again once', async () => {
     const { w, vm, o } = mountPage('pages/index/index');
     order.isyuwenzhen = 0;
     o.onLoad.call(vm, { orderid: 'SP1' });
+    o.onShow.call(vm);
     await flush(10);
     await w.vm.$nextTick();
     await w.findAll('button').find((b) => b.text() === '资料准备')!.trigger('click');
     const url = fakes.pages.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)[0];
     expect(unescape(url!.split('linkurl=')[1])).toMatch(/\/wangshangzhenshi\/bingqinginf\.html\?app_token=1&ref_url=pages\/index\/video&orderid=SP1$/);
+    const before = sent().length;
+    o.onShow.call(vm);
+    await flush(10);
+    expect(sent().slice(before)).toEqual(['/consulting/doctorstate', '/consulting/zhenshidetail']);
+    o.onShow.call(vm);
+    await flush(10);
+    expect(sent()).toHaveLength(before + 2);
     o.onUnload.call(vm);
   });
 });

@@ -220,8 +220,19 @@ export class VideoRoom {
 
   // ---- links ----
 
+  /** A server page opened from the room is over it: the next show comes back from it. */
+  private serverPageOver = false;
+
   private open(address: string) {
+    this.serverPageOver = true;
     this.qm.openUrl(containerRoute(address));
+  }
+
+  /** True once, on the first show after a server page the room opened (the condition form, ...). */
+  backFromServerPage(): boolean {
+    const back = this.serverPageOver;
+    this.serverPageOver = false;
+    return back;
   }
   openConditionForm() {
     this.open(conditionFormAddress(this.qm.config.netUrl, this.orderid, this.opts.route ?? VIDEO_ROUTE));

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { pageTestKit, settle } from '@/pages/mokuai/page-test-kit';
 import config from '@/common/config';
+import qmcommon from '@/common/qmcommon';
 import Page from './huanzhewenti.vue';
 
 let t: ReturnType<typeof pageTestKit>;
@@ -66,19 +67,42 @@ test('an open consultation: condition, messages with names and watermark, read r
   expect(w.find('[aria-label="更多操作"]').exists()).toBe(true);
 });
 
-test('an automatic reply whose route is not a page of the app, or a link to another site in a message, opens nothing', async () => {
-  pages[0].datalist = [
-    msg('c', '1', { contentlx: '自动回复', url: 'http://evil.example/' }),
-    msg('d', '1', { contents: '<p><a href="http://evil.example/">看这里</a></p>' }),
-  ];
+test('an automatic reply whose route is not a page of the app opens nothing', async () => {
+  pages[0].datalist = [msg('c', '1', { contentlx: '自动回复', url: 'http://evil.example/' })];
   const w = await open();
   const before = t.fakes.pages.calls.length;
   await w.find('.zx-auto').trigger('click');
-  const link = w.find('.zx-msg:nth-child(2) a');
-  const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
-  link.element.dispatchEvent(ev);
-  expect(ev.defaultPrevented).toBe(true);
   expect(t.fakes.pages.calls.length).toBe(before);
+});
+
+test.each([
+  ['a page of the app', '/pages/yuyuegh/keshixuanze?ghlx=1', '/pages/yuyuegh/keshixuanze?ghlx=1'],
+  ['a web address, in the web-view container', 'https://elsewhere.example/a?b=1', '/pages/component/weexview?linkurl=https%3A//elsewhere.example/a%3Fb%3D1'],
+  ['a route the app does not have', '/pages/nope/nope', undefined],
+  ['an address of another scheme', 'weixin://dl/business', undefined],
+])('a link to %s in the condition or a message', async (_n, href, opened) => {
+  details = { ...OPEN, content: `<p><a href="${href}">描述里的链接</a></p>` };
+  pages[0].datalist = [msg('d', '1', { contents: `<p><a href="${href}">消息里的链接</a></p>` })];
+  const w = await open();
+  for (const text of ['描述里的链接', '消息里的链接']) {
+    t.fakes.pages.calls.length = 0;
+    qmcommon.__lastopentime = 0;
+    const link = w.findAll('a').find((a) => a.text() === text)!;
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.element.dispatchEvent(ev);
+    // Never followed by the browser, never in a window of its own.
+    expect(ev.defaultPrevented).toBe(true);
+    expect(t.fakes.pages.calls.map((c) => c.url)).toEqual(opened ? [opened] : []);
+  }
+});
+
+test('pictures in the condition and in messages show only from the app\'s servers', async () => {
+  const own = config.netUrl + '/upload/a.png';
+  details = { ...OPEN, content: `<p>头晕<img src="https://elsewhere.example/t.png"><img src="${own}"></p>` };
+  pages[0].datalist = [msg('d', '1', { contents: '<p>看图<img src="https://elsewhere.example/x.png"></p>' })];
+  const w = await open();
+  expect(w.findAll('.zx-rich img').map((i) => i.attributes('src'))).toEqual([own]);
+  expect(w.find('.zx-msg').text()).toContain('看图');
 });
 
 test('no messages: "还没有相关回复", no line under it, the read receipt is not sent; a doctor off duty hides the bar', async () => {

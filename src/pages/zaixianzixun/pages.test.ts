@@ -347,4 +347,44 @@ describe('payment result', () => {
     expect(bare.w.find('.zc-card').exists()).toBe(false);
     expect(bare.w.find('.zc-next').exists()).toBe(true);
   });
+
+  test('a lost answer is asked again after a pause; with no settled answer in a minute the last word shows with the way back; success alone retitles the page', async () => {
+    vi.useFakeTimers();
+    kit.signIn();
+    const script: unknown[] = [{ raw: '<html>', status: 502 }, { success: false, needreq: 1, msg: '支付结果确认中...' }];
+    // After the script the server answers nothing at all.
+    kit.answers['/zxzx/orderQueryNew'] = () => script.shift();
+    const { vm, w } = await open(Zhifucg, { orderid: 'zx1', doctorid: 'd1' });
+    expect(kit.sent('/zxzx/orderQueryNew')).toHaveLength(1);
+    expect(vm.tipmsg).toBe('系统处理中...');
+
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    // Asked again after the pause, then at once while confirming; the third question hangs.
+    expect(kit.sent('/zxzx/orderQueryNew')).toHaveLength(3);
+    expect(vm.tipmsg).toBe('支付结果确认中...');
+    expect(w.find('.zc-again').exists()).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(57_000);
+    await settle();
+    expect(vm.tipmsg).toBe('支付结果确认中...');
+    expect(vm.tipimage).toBe('/static/abnormal-state@2x.png');
+    expect(w.findAll('.zc-again button').map((b) => b.text())).toEqual(['重新查询', '返回支付']);
+    expect(kit.fakes.pages.titles).not.toContain('支付成功');
+
+    kit.answers['/zxzx/orderQueryNew'] = () => ({ success: true, msg: '支付成功' });
+    await w.find('.zc-again button').trigger('click');
+    await settle();
+    expect(vm.tipimage).toBe('/static/success@2x.png');
+    expect(w.find('.zc-next').exists()).toBe(true);
+    expect(w.find('.zc-again').exists()).toBe(false);
+    expect(kit.fakes.pages.titles).toEqual(['支付成功']);
+
+    // A settled failure offers the way back to this order's payment, in the result page's place.
+    kit.answers['/zxzx/orderQueryNew'] = () => ({ success: false, msg: '支付失败，订单尚未支付' });
+    const failed = await open(Zhifucg, { orderid: 'zx2', doctorid: 'd1' });
+    expect(failed.w.findAll('.zc-again button').map((b) => b.text())).toEqual(['返回支付']);
+    await failed.w.find('.zc-again button').trigger('click');
+    expect(lastNav()).toMatchObject({ op: 'redirectTo', url: 'pay?orderid=zx2' });
+  });
 });
