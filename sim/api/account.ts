@@ -97,11 +97,6 @@ export function register({ app }: AreaContext): void {
     const refused = checkSmsCode(db, telphone, PHONE_CHANGE_PURPOSE, msgcode);
     if (refused) return fail(refused);
 
-    const unread = db.data.home.unreadMessages;
-    if (user.phone in unread) {
-      unread[telphone] = unread[user.phone];
-      delete unread[user.phone];
-    }
     user.phone = telphone;
     area.phoneChangedAt[user.userid] = db.now();
     db.revokeUserTokens(user.userid);
