@@ -37,10 +37,10 @@ test('signed out: the notices move on, and one opens the server article page', a
   await app.open();
   const list = app.top().locator('.home-notice__list');
   await expect(list).toHaveAttribute('style', /translateY\(-22px\)/, { timeout: 5000 });
-  await list.locator('li', { hasText: '五一劳动节门诊安排公告' }).dispatchEvent('click');
+  await list.locator('li', { hasText: '节假日门诊安排公告' }).dispatchEvent('click');
   await expect.poll(() => app.route()).toBe('pages/component/localview');
   const article = app.top().frameLocator('iframe');
-  await expect(article.locator('[data-title]')).toHaveText('五一劳动节门诊安排公告');
+  await expect(article.locator('[data-title]')).toHaveText('节假日门诊安排公告');
   await expect(article.locator('[data-body]')).toContainText('急诊 24 小时照常接诊');
 });
 
@@ -52,10 +52,11 @@ test('signed out: the header opens the message centre, the search page and the c
     ['搜索', 'pages/component/weexview', '搜索'],
     ['智能客服', 'pages/znkf/znkf', undefined],
   ];
-  for (const [name, route, heading] of cases) {
+  for (const [name, route, title] of cases) {
     await head().getByRole(name === '搜索' ? 'searchbox' : 'button', { name }).click();
     await expect.poll(() => app.route()).toBe(route);
-    if (heading) await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText(heading);
+    // The server page puts its own title into the title bar.
+    if (title) await expect(app.top().locator('.kit-titlebar__text')).toHaveText(title);
     // One page only: the search bar's own navigation under the icon was dropped.
     expect(await page.evaluate(() => (window as any).__lcKit.pages.stack().length)).toBe(2);
     await page.goBack();
@@ -66,7 +67,7 @@ test('signed out: the header opens the message centre, the search page and the c
   await head().getByRole('searchbox', { name: '搜索' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('搜索');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('搜索');
 });
 
 test('signed out: the internet-hospital tab lays out the server sections and opens menu routes unchanged', async ({ app, page }) => {
@@ -87,7 +88,7 @@ test('signed out: the internet-hospital tab lays out the server sections and ope
   await page.goBack();
   await page.getByRole('tab', { name: '国际医院' }).click();
   await expect(app.top().locator('iframe')).toHaveAttribute('src', /\/web\/internationhospitals\.html\?app_token=1$/);
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('国际医院');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('岚川医院国际医疗部');
 });
 
 test('signed in: the default patient, its visit code and the unread count show; a video visit is offered after the background', async ({ app, page, sim }) => {

@@ -93,9 +93,9 @@ export function searchPageHtml(base: string): string {
 <button type="button" role="tab" id="tab-ks" aria-controls="list-ks" aria-selected="false" tabindex="-1" data-kind="ks">科室</button>
 <button type="button" role="tab" id="tab-news" aria-controls="list-news" aria-selected="false" tabindex="-1" data-kind="news">新闻</button>
 </div>
-<ul class="jz-card hp-list" role="tabpanel" id="list-doctor" aria-labelledby="tab-doctor" data-list="doctor"></ul>
-<ul class="jz-card hp-list" role="tabpanel" id="list-ks" aria-labelledby="tab-ks" data-list="ks" hidden></ul>
-<ul class="jz-card hp-list" role="tabpanel" id="list-news" aria-labelledby="tab-news" data-list="news" hidden></ul>
+${(['doctor', 'ks', 'news'] as const)
+  .map((k, i) => `<div role="tabpanel" id="list-${k}" aria-labelledby="tab-${k}" data-panel="${k}"${i ? ' hidden' : ''}><ul class="jz-card hp-list" data-list="${k}"></ul></div>`)
+  .join('\n')}
 </div>
 <div class="hp-sheet" data-sheet hidden>
 <div class="hp-sheet__box" role="dialog" aria-modal="true" aria-labelledby="sheet-title">

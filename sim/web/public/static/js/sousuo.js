@@ -200,7 +200,7 @@
       t.setAttribute('aria-selected', on ? 'true' : 'false');
       t.tabIndex = on ? 0 : -1;
       if (on && focus) t.focus();
-      jz.$('[data-list=' + t.getAttribute('data-kind') + ']').hidden = !on;
+      jz.$('[data-panel=' + t.getAttribute('data-kind') + ']').hidden = !on;
     });
   }
 
