@@ -157,7 +157,18 @@ test('signed in: codes read from album pictures lead to the card binding, inpati
   }, linkurl);
   expect(address).toContain('/jiuzhenren/newAddjiuzhenka2.html?sm=sm&app_token=1&lx=护照&zclx=7&idcard=E12345678&cardno=LCH20240107');
   expect(address).toContain('&name=Anna Lee&birth=1985-11-20');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('绑定就诊卡');
+  // The page shows what the scan read and binds the card to a new patient.
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('绑定就诊卡');
+  const bind = app.top().frameLocator('iframe');
+  await expect(bind.locator('[data-field=name]')).toHaveText('Anna Lee');
+  await expect(bind.locator('[data-field=lx]')).toHaveText('护照');
+  await bind.getByRole('button', { name: '确认绑定' }).click();
+  await expect(bind.getByRole('status')).toHaveText('绑定成功');
+  await bind.getByRole('button', { name: '查看就诊人' }).click();
+  await expect.poll(() => app.route()).toBe('pages/jiuzhenren/cy-jiuzhenren');
+  await expect(app.top().locator('[data-test=patient]', { hasText: 'Anna Lee' })).toContainText('LCH20240107');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
 
   // An inpatient deposit code leads to the deposit page for the patient after "#".
   await page.goBack();
@@ -169,7 +180,13 @@ test('signed in: codes read from album pictures lead to the card binding, inpati
   await (await deposit).setFiles({ name: 'zy.png', mimeType: 'image/png', buffer: await QR.toBuffer('ZY#p1001', { width: 300, margin: 4 }) });
   await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
   expect((await query(page)).linkurl).toContain('/zaixianjiaofei/wdzycz_zhifuNew.html');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('住院预交金充值');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('住院预交金充值');
+  const pay = app.top().frameLocator('iframe');
+  await expect(pay.locator('[data-field=xm]')).toHaveText('张明');
+  await pay.getByRole('button', { name: '去充值' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zycz/zycz-yqxz');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
 
   // A code of a hospital web address opens that page.
   await page.goBack();
@@ -181,5 +198,5 @@ test('signed in: codes read from album pictures lead to the card binding, inpati
   await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '相册' }).click();
   await (await web).setFiles({ name: 'web.png', mimeType: 'image/png', buffer: await QR.toBuffer(hospitalPage, { width: 300, margin: 4 }) });
   await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('视频问诊服务上线');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('岚川医院互联网医院视频问诊服务上线');
 });

@@ -229,3 +229,80 @@ test('registration\'s web page has its title in the title bar and no heading rep
   // Still there for a screen reader.
   await expect(web(app).getByRole('heading', { name: '注册', level: 1 })).toHaveCount(1);
 });
+
+test('frequent patients from the home card: another becomes the default, which the card shows on return; a new one is added', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  const home = app.top();
+  await expect(home.locator('[data-test=patient-name]')).toHaveText('张明');
+  await home.getByRole('button', { name: '切换' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(titleBar(app)).toHaveText('常用就诊人');
+  const w = web(app);
+  const patients = w.locator('.hp-patient');
+  await expect(patients.locator('.hp-patient__name')).toHaveText(['张明', '张小雨', '王秀兰', '张建国']);
+  await expect(patients.first().locator('.hp-tag')).toHaveText('默认');
+
+  await w.getByRole('button', { name: '将张小雨设为默认就诊人' }).click();
+  await expect(w.getByRole('status')).toHaveText('已将张小雨设为默认就诊人');
+  await expect(patients.nth(1).locator('.hp-tag')).toHaveText('默认');
+  await expect(w.getByRole('button', { name: '将张明设为默认就诊人' })).toBeVisible();
+  await back(app, 'pages/index/index');
+  await expect(home.locator('[data-test=patient-name]')).toHaveText('张小雨');
+
+  // A new patient on the add page; back on the list it is there.
+  await home.getByRole('button', { name: '切换' }).click();
+  await expect(patients).toHaveCount(4);
+  await page.waitForTimeout(600);
+  await web(app).getByRole('button', { name: '添加就诊人' }).click();
+  await expect(titleBar(app)).toHaveText('添加就诊人');
+  const add = web(app);
+  await add.getByLabel('姓名').fill('王小明');
+  await add.getByLabel('手机号').fill('13600136000');
+  await add.getByLabel('出生日期').fill('1990-03-12');
+  await add.getByLabel('身份证号').fill('110101199003120023');
+  await add.getByRole('button', { name: '提交' }).click();
+  await expect(titleBar(app)).toHaveText('常用就诊人');
+  await expect(web(app).locator('.hp-patient__name')).toHaveText(['张明', '张小雨', '王秀兰', '张建国', '王小明']);
+});
+
+test('the default patient\'s details from the personal tab, with a way to the patients', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(app.top().locator('[data-test=patient-name]')).toHaveText('张明');
+  await app.top().getByRole('button', { name: '默认就诊人详情' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(titleBar(app)).toHaveText('就诊人详情');
+  const w = web(app);
+  await expect(w.locator('[data-field=xm]')).toHaveText('张明');
+  await expect(w.locator('[data-field=cardno]')).toHaveText('LCH20230001');
+  await expect(w.locator('[data-field=pid]')).toHaveText('800123456');
+  await w.getByRole('button', { name: '管理就诊人' }).click();
+  await expect.poll(() => app.route()).toBe('pages/jiuzhenren/cy-jiuzhenren');
+});
+
+test('home menu pages of the web server: follow-up booking with the doctors seen, and the overseas consultation area', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await app.top().locator('.home-item', { hasText: '复诊预约' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(titleBar(app)).toHaveText('复诊预约');
+  // The demo account has one visited appointment, with 孙悦 of 呼吸内科.
+  const visits = web(app).locator('[data-list] li');
+  await expect(visits).toHaveCount(1);
+  await expect(visits).toContainText('孙悦');
+  await expect(visits).toContainText('呼吸内科');
+  await visits.getByRole('button', { name: '预约复诊：孙悦' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/yuyuexiangqing');
+  expect(await query(page)).toMatchObject({ doctorcode: 'D1007', ghlx: '1' });
+  await back(app, 'pages/component/weexview');
+  await back(app, 'pages/index/index');
+
+  await app.top().locator('.home-item', { hasText: '新冠海外专区' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(titleBar(app)).toHaveText('新冠海外专区');
+  await web(app).getByRole('button', { name: '图文咨询' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xuanzekeshi');
+  expect(await query(page)).toMatchObject({ tabIndex: '0' });
+});

@@ -10,7 +10,18 @@ import { escape } from '../../src/common/escape';
 import type { SimDb } from '../db';
 import { articlePageHtml } from '../web/articlePage';
 import { registerHospitalPage } from '../web/hospitalPage';
-import { INTL_PAGE, MESSAGE_PAGE, SEARCH_PAGE, intlPageHtml, messagePageHtml, searchPageHtml } from '../web/homePages';
+import {
+  FOLLOW_UP_PAGE,
+  INTL_PAGE,
+  MESSAGE_PAGE,
+  OVERSEAS_PAGE,
+  SEARCH_PAGE,
+  followUpPageHtml,
+  intlPageHtml,
+  messagePageHtml,
+  overseasPageHtml,
+  searchPageHtml,
+} from '../web/homePages';
 import { registerServerPage } from '../web/serverPage';
 import {
   homeBanners,
@@ -231,13 +242,9 @@ export function registerWeb({ app }: AreaContext): void {
   for (const n of homeNotices.filter((x) => x.linkurl.startsWith('/'))) {
     registerHospitalPage(app, n.linkurl, (base) => articlePageHtml(base, { id: n.id, title: n.title }));
   }
-  registerServerPage(app, '/jiuzhenren/newCy-jiuzhenren.html', { title: '常用就诊人', intro: '添加就诊人，设置默认就诊人' });
-  registerServerPage(app, '/zhenjianyuyue/fzyy.html', { title: '复诊预约', intro: '按上次就诊的医生和科室预约复诊' });
-  registerServerPage(app, '/zxzx/haiwai.html', { title: '新冠海外专区', intro: '海外侨胞与留学生在线咨询' });
+  registerHospitalPage(app, FOLLOW_UP_PAGE, followUpPageHtml);
+  registerHospitalPage(app, OVERSEAS_PAGE, overseasPageHtml);
   registerServerPage(app, '/aimedical/index.html', { title: 'AI 智能问诊', intro: '智能导诊与健康咨询' });
-  // The pages a scan leads to: binding a scanned electronic visit card, and the inpatient deposit.
-  registerServerPage(app, '/jiuzhenren/newAddjiuzhenka2.html', { title: '绑定就诊卡', intro: '核对扫码读取的就诊人信息，绑定电子就诊卡' });
-  registerServerPage(app, '/zaixianjiaofei/wdzycz_zhifuNew.html', { title: '住院预交金充值', intro: '为住院患者缴纳预交金' });
 }
 
 // ---- test controls ----

@@ -1,8 +1,10 @@
 /**
  * The web pages that the home shell opens: the international hospital (the
- * third tab), the search page of the home search bar and the message centre
- * of the home message icon. Each is the frame of hospitalPage.ts around its
- * own content; the lists are filled by the page's script.
+ * third tab), the search page of the home search bar, the message centre
+ * of the home message icon, and the follow-up booking and overseas
+ * consultation pages of two home menu items; and the technical vendor's page
+ * behind the personal contact page. Each is the frame of hospitalPage.ts
+ * around its own content; the lists are filled by the page's script.
  */
 import { escape } from '../../src/common/escape';
 import { appSettings } from '../../src/common/settings';
@@ -13,10 +15,13 @@ import { hospitalPageHtml } from './hospitalPage';
 export const INTL_PAGE = '/internationhospitals.html';
 export const SEARCH_PAGE = '/sousuo/sousuo.html';
 export const MESSAGE_PAGE = '/meassge/newMessage.html';
+export const FOLLOW_UP_PAGE = '/zhenjianyuyue/fzyy.html';
+export const OVERSEAS_PAGE = '/zxzx/haiwai.html';
 
 /** The app's department chooser as the home menu opens it for advance booking. */
 const BOOKING_ROUTE = `/pages/yuyuegh/keshixuanze?ghlx=1&title=${escape('预约挂号')}&sys_menucode=yygh`;
 const CONSULT_ROUTE = '/pages/zaixianzixun/xuanzekeshi?tabIndex=0';
+const VIDEO_ROUTE = '/pages/zaixianzixun/xuanzekeshi?tabIndex=1';
 
 const icon = (path: string) =>
   `<svg class="hp-icon" viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false"><path d="${path}" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
@@ -117,5 +122,57 @@ export function messagePageHtml(base: string): string {
 <button type="button" class="hp-link" data-all>全部已读</button>
 </div>
 <ul class="hp-msgs" data-list aria-label="消息"></ul>`,
+  });
+}
+
+/** Follow-up booking: the doctors the account's patients have seen, each with a way to book again. */
+export function followUpPageHtml(base: string): string {
+  return hospitalPageHtml(base, {
+    title: '复诊预约',
+    scripts: ['fzyy.js'],
+    main: `<p class="jz-tip hp-lead">按上次就诊的医生预约复诊，号源以医生排班为准。</p>
+<ul class="hp-list jz-card" data-list aria-label="可复诊的医生" hidden></ul>
+<section class="jz-card jz-empty" data-empty hidden>
+<p>暂无可复诊的就诊记录</p>
+<button type="button" class="jz-btn" data-go="${escapeHtml(BOOKING_ROUTE)}">预约挂号</button>
+</section>`,
+  });
+}
+
+/** The overseas consultation area: online consultation for compatriots and students abroad. */
+export function overseasPageHtml(base: string): string {
+  return hospitalPageHtml(base, {
+    title: '新冠海外专区',
+    main: `<section class="jz-card hp-sec">
+<h2>海外侨胞与留学生在线咨询</h2>
+<p class="hp-text">身在海外，也能向岚川医院的医生咨询。发热、咳嗽等症状的居家处理，慢病用药，回国就医安排，都可以在线咨询。</p>
+<div class="hp-actions">
+<button type="button" class="jz-btn" data-go="${escapeHtml(CONSULT_ROUTE)}">图文咨询</button>
+<button type="button" class="jz-btn jz-btn--plain" data-go="${escapeHtml(VIDEO_ROUTE)}">视频问诊</button>
+</div>
+</section>
+<section class="jz-card hp-sec">
+<h2>咨询须知</h2>
+<ol class="hp-steps">
+<li>医生在线时间为北京时间 8:00–22:00，请留意时差。</li>
+<li>请如实填写病情，可上传检查报告或照片。</li>
+<li>在线咨询不能替代当地就医；病情加重时请及时前往当地医院。</li>
+</ol>
+</section>`,
+  });
+}
+
+/** The technical vendor's public-account page on the messenger platform, as the contact page opens it. */
+export function vendorPageHtml(base: string): string {
+  return hospitalPageHtml(base, {
+    title: '墨岩数据',
+    main: `<section class="jz-card hp-sec">
+<h2>墨岩数据</h2>
+<p class="hp-text">岚川健康技术支持。我们为医院提供互联网医院、移动就医和数据服务。</p>
+<dl class="hp-contact">
+<div><dt>技术支持</dt><dd><a href="tel:${escapeHtml(appSettings.supportPhones[1])}">${escapeHtml(appSettings.supportPhones[1])}</a></dd></div>
+<div><dt>服务时间</dt><dd>每日 8:00–20:00</dd></div>
+</dl>
+</section>`,
   });
 }

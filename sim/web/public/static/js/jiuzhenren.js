@@ -9,9 +9,17 @@
   var bridge = w.lcwebview;
   var API = '/api';
 
+  /** A query value: in the app's escaped form (%uXXXX), or percent-encoded UTF-8 as a browser writes an address. */
   function query(name) {
     var m = new RegExp('[?&]' + name + '=([^&#]*)', 'i').exec(location.search);
-    return m ? w.unescape(m[1].replace(/\+/g, ' ')) : '';
+    if (!m) return '';
+    var v = m[1].replace(/\+/g, ' ');
+    if (/%u[0-9a-f]{4}/i.test(v)) return w.unescape(v);
+    try {
+      return decodeURIComponent(v);
+    } catch (e) {
+      return w.unescape(v);
+    }
   }
 
   /** The login hand-over record as the app wrote it, or null. */
