@@ -306,3 +306,36 @@ test('home menu pages of the web server: follow-up booking with the doctors seen
   await expect.poll(() => app.route()).toBe('pages/zaixianzixun/xuanzekeshi');
   expect(await query(page)).toMatchObject({ tabIndex: '0' });
 });
+
+test('from my consultations: a paid one\'s prescription payment leads into the app\'s payment for its card, and its records list the card\'s visits', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await app.top().locator('.me-sec').getByText('我的咨询').click();
+  await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+  await page.waitForTimeout(600);
+  const row = app.top().locator('.mz-item').filter({ has: page.getByRole('button', { name: '处方缴费' }) }).first();
+  await row.getByRole('button', { name: '处方缴费' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(titleBar(app)).toHaveText('处方缴费');
+  const pay = web(app);
+  const cardno = await pay.locator('[data-field=cardno]').textContent();
+  expect(cardno).toBeTruthy();
+  await pay.getByRole('button', { name: '去缴费' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/chufang');
+  expect(await query(page)).toMatchObject({ cardno: cardno!.replace(/\s/g, '') });
+  await back(app, 'pages/component/weexview');
+  await back(app, 'pages/mokuai/zixun');
+
+  await row.getByRole('button', { name: '电子病历' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(titleBar(app)).toHaveText('门诊病例');
+  const rec = web(app);
+  await rec.getByRole('button', { name: /张明\s*就诊卡号：60012345678/ }).click();
+  // The demo account's one seen appointment, with 孙悦 of 呼吸内科.
+  await expect(rec.locator('.hp-record')).toHaveCount(1);
+  await expect(rec.locator('.hp-record')).toContainText('呼吸内科 · 孙悦');
+  await rec.getByRole('button', { name: '选择其他就诊卡' }).click();
+  await rec.getByRole('button', { name: /王秀兰|张小雨/ }).first().click();
+  await expect(rec.locator('[data-record-list]')).toHaveText('该就诊卡暂无门诊病历');
+});
