@@ -6,6 +6,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { escape } from '../src/common/escape';
 import { test, expect, type AppDriver } from './fixtures';
+import { tapTo, toDepartments } from './consult-road';
 
 const titleBar = (app: AppDriver) => app.top().locator('.kit-titlebar__text');
 const web = (app: AppDriver): FrameLocator => app.top().frameLocator('iframe');
@@ -338,4 +339,47 @@ test('from my consultations: a paid one\'s prescription payment leads into the a
   await rec.getByRole('button', { name: '选择其他就诊卡' }).click();
   await rec.getByRole('button', { name: /王秀兰|张小雨/ }).first().click();
   await expect(rec.locator('[data-record-list]')).toHaveText('该就诊卡暂无门诊病历');
+});
+
+test('the fever consultation\'s condition form of the hospital, chosen on the doctor\'s page, checks its texts and hands the order to the app\'s payment', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await toDepartments(app, page);
+  await tapTo(app, app.top().getByRole('button', { name: '发热咨询' }), 'pages/zaixianzixun/xuanzeyisheng');
+  await tapTo(app, app.top().locator('.xy-doc', { hasText: '刘建国' }).getByRole('button', { name: '图文咨询' }), 'pages/zaixianzixun/xiangqing');
+  await app.top().getByRole('button', { name: /^图文咨询 ¥/ }).click();
+  await tapTo(app, page.getByRole('dialog', { name: '选择咨询科室' }).getByRole('button', { name: /发热咨询/ }), 'pages/component/weexview');
+  await expect(titleBar(app)).toHaveText('病情信息');
+  const f = web(app);
+  await f.getByRole('group', { name: '最高体温' }).getByText('38.1–39℃').click();
+  await f.getByRole('group', { name: '伴随症状（可多选）' }).getByText('咳嗽').click();
+  await f.getByRole('group', { name: '伴随症状（可多选）' }).getByText('咽痛').click();
+  await f.getByRole('textbox', { name: '病情描述' }).fill('发热');
+  await f.getByRole('button', { name: /^提交（咨询费 10(\.00)? 元）$/ }).click();
+  await expect(f.getByRole('status')).toHaveText('描述请最少输入10个字');
+  await f.getByRole('textbox', { name: '病情描述' }).fill('昨晚开始发热，今早测体温38.5℃，咳嗽有痰。');
+  await f.getByRole('textbox', { name: '咨询目的' }).fill('想知道是否需要到医院发热门诊就诊。');
+  await f.getByRole('button', { name: /^提交（咨询费 10(\.00)? 元）$/ }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay');
+  const fever = await query(page);
+  expect(fever).toMatchObject({ doctorid: 'zxys1006', zxksid: '4fa91a94-2b20-44c4-b286-fab6c32e6e78' });
+  expect(fever.orderid).toBeTruthy();
+});
+
+test('the psychological consultation\'s condition form of the hospital comes from its category and hands the order to the app\'s payment', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await toDepartments(app, page);
+  await tapTo(app, app.top().getByRole('button', { name: '心理咨询', exact: true }), 'pages/zaixianzixun/xuanzekeshi');
+  await tapTo(app, app.top().getByRole('button', { name: '心理咨询门诊' }), 'pages/zaixianzixun/xuanzeyisheng');
+  await tapTo(app, app.top().locator('.xy-doc', { hasText: '唐一鸣' }).getByRole('button', { name: '图文咨询' }), 'pages/zaixianzixun/xiangqing');
+  await tapTo(app, app.top().getByRole('button', { name: '图文咨询 ¥40' }), 'pages/component/weexview');
+  const m = web(app);
+  await expect(m.getByRole('group', { name: '主要困扰（可多选）' })).toBeVisible();
+  await m.getByText('睡眠问题').click();
+  await m.getByRole('textbox', { name: '病情描述' }).fill('最近一个月入睡困难，夜里容易醒。');
+  await m.getByRole('textbox', { name: '咨询目的' }).fill('想了解怎样调整作息和情绪。');
+  await m.getByRole('button', { name: /^提交（咨询费 40(\.00)? 元）$/ }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianzixun/pay');
+  expect(await query(page)).toMatchObject({ doctorid: 'zxys1020', zxksid: 'zxks2801' });
 });

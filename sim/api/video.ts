@@ -17,7 +17,15 @@ import { catalogueSeed, doctorByCode } from '../data/catalogue';
 import { newVideoOrder, type QueueCode, type VideoOrder } from '../data/video';
 import { TEST_SIG_DEFAULT, trtcTestSettings } from '../../src/pages/index/trtc-settings';
 import { registerHospitalPage } from '../web/hospitalPage';
-import { PRESCRIPTION_PAGE, RECORDS_PAGE, prescriptionPageHtml, recordsPageHtml } from '../web/visitPages';
+import {
+  FEVER_FORM_PAGE,
+  MIND_FORM_PAGE,
+  PRESCRIPTION_PAGE,
+  RECORDS_PAGE,
+  conditionFormHtml,
+  prescriptionPageHtml,
+  recordsPageHtml,
+} from '../web/visitPages';
 import { MY_VISITS_PAGE, myVisitsPage } from '../web/videoPages';
 import { BadInput, fail, ok, optInt, optStr, originOf, route, str, type AreaContext, type Body } from './http';
 
@@ -305,6 +313,9 @@ export function registerWeb({ app }: AreaContext): void {
   // The visit's other server pages (also reached from the consultations).
   registerHospitalPage(app, PRESCRIPTION_PAGE, prescriptionPageHtml);
   registerHospitalPage(app, RECORDS_PAGE, recordsPageHtml);
+  // The condition forms that the hospital hosts for two kinds of consultation (before the video and text visits alike).
+  registerHospitalPage(app, FEVER_FORM_PAGE, (base) => conditionFormHtml(base, 'fever'));
+  registerHospitalPage(app, MIND_FORM_PAGE, (base) => conditionFormHtml(base, 'mind'));
 }
 
 // ---- test controls ----
