@@ -215,6 +215,35 @@ const VIEWS: View[] = [
     },
   },
   {
+    name: 'frequent patients in the web-view container',
+    signedIn: true,
+    reach: async (app) => {
+      await top(app).getByRole('button', { name: '切换' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('button', { name: '将张小雨设为默认就诊人' })).toBeVisible();
+    },
+  },
+  {
+    name: 'follow-up booking in the web-view container',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '复诊预约', 'pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('button', { name: '预约复诊：孙悦' })).toBeVisible();
+    },
+  },
+  {
+    name: 'fever consultation\'s condition form in the web-view container',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDepartments(app, page);
+      await consultTapTo(app, top(app).getByRole('button', { name: '发热咨询' }), 'pages/zaixianzixun/xuanzeyisheng');
+      await consultTapTo(app, top(app).locator('.xy-doc', { hasText: '刘建国' }).getByRole('button', { name: '图文咨询' }), 'pages/zaixianzixun/xiangqing');
+      await top(app).getByRole('button', { name: /^图文咨询 ¥/ }).click();
+      await consultTapTo(app, page.getByRole('dialog', { name: '选择咨询科室' }).getByRole('button', { name: /发热咨询/ }), 'pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('group', { name: '最高体温' })).toBeVisible();
+    },
+  },
+  {
     name: 'health-education article with a page of its own',
     reach: async (app) => {
       await homeMenu(app, '健康教育', 'pages/jiankangjiaoyu/jiankangjiaoyu');
