@@ -216,6 +216,21 @@ test('a web page\'s title is in the title bar, and no heading repeats it right u
   await titled('添加就诊人');
 });
 
+test('the video-visit booking page of a consultation doctor has its title in the title bar and no heading repeating it', async ({ app, page }) => {
+  await app.signInAs();
+  await app.open();
+  await toDepartments(app, page, '视频问诊');
+  await tapTo(app, app.top().getByRole('button', { name: '心血管内科' }), 'pages/zaixianzixun/xuanzeyisheng');
+  await tapTo(app, app.top().locator('.xy-doc', { hasText: '张明远' }).getByRole('button', { name: '视频问诊' }), 'pages/zaixianzixun/xiangqing');
+  await page.waitForTimeout(600);
+  await app.top().getByRole('button', { name: /^视频问诊 ¥\d+\.00$/ }).click();
+  await page.getByRole('dialog', { name: '咨询须知' }).getByRole('button', { name: '确认预约' }).click();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
+  await expect(web(app).locator('[data-doctor]')).toContainText('张明远');
+  await expect(titleBar(app)).toHaveText('视频问诊预约');
+  expect(await drawnHeadings(app)).not.toContain('视频问诊预约');
+});
+
 test('registration\'s web page has its title in the title bar and no heading repeating it', async ({ app, page }) => {
   await app.open();
   await page.getByRole('tab', { name: '我的' }).click();
