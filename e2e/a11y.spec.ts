@@ -166,7 +166,7 @@ const VIEWS: View[] = [
     name: 'international-hospital tab',
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '国际医院' }).click();
-      await expect(top(app).locator('iframe')).toBeVisible();
+      await expect(top(app).frameLocator('iframe').getByRole('heading', { name: '联系我们' })).toBeVisible();
     },
   },
   {
@@ -194,11 +194,62 @@ const VIEWS: View[] = [
     },
   },
   {
-    name: 'search page in the web-view container',
+    name: 'search page in the web-view container, with hits',
     reach: async (app) => {
       await top(app).getByRole('searchbox', { name: '搜索' }).click();
       await expect.poll(() => app.route()).toBe('pages/component/weexview');
-      await expect(top(app).frameLocator('iframe').locator('h1')).toBeVisible();
+      const s = top(app).frameLocator('iframe');
+      await s.getByRole('button', { name: '高血压' }).click();
+      await expect(s.getByRole('tab', { name: '专家 3' })).toBeVisible();
+    },
+  },
+  {
+    name: 'message centre in the web-view container, a message opened',
+    signedIn: true,
+    reach: async (app) => {
+      await top(app).locator('.home-head').getByRole('button', { name: /^消息/ }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      const m = top(app).frameLocator('iframe');
+      await m.locator('.hp-msg__head').first().click();
+      await expect(m.getByRole('button', { name: '去查看' })).toBeVisible();
+    },
+  },
+  {
+    name: 'frequent patients in the web-view container',
+    signedIn: true,
+    reach: async (app) => {
+      await top(app).getByRole('button', { name: '切换' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('button', { name: '将张小雨设为默认就诊人' })).toBeVisible();
+    },
+  },
+  {
+    name: 'follow-up booking in the web-view container',
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '复诊预约', 'pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('button', { name: '预约复诊：孙悦' })).toBeVisible();
+    },
+  },
+  {
+    name: 'fever consultation\'s condition form in the web-view container',
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDepartments(app, page);
+      await consultTapTo(app, top(app).getByRole('button', { name: '发热咨询' }), 'pages/zaixianzixun/xuanzeyisheng');
+      await consultTapTo(app, top(app).locator('.xy-doc', { hasText: '刘建国' }).getByRole('button', { name: '图文咨询' }), 'pages/zaixianzixun/xiangqing');
+      await top(app).getByRole('button', { name: /^图文咨询 ¥/ }).click();
+      await consultTapTo(app, page.getByRole('dialog', { name: '选择咨询科室' }).getByRole('button', { name: /发热咨询/ }), 'pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('group', { name: '最高体温' })).toBeVisible();
+    },
+  },
+  {
+    name: 'health-education article with a page of its own',
+    reach: async (app) => {
+      await homeMenu(app, '健康教育', 'pages/jiankangjiaoyu/jiankangjiaoyu');
+      await top(app).locator('.jkjy__item', { hasText: '糖尿病患者如何控制血糖' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('[data-body]')).not.toBeEmpty();
     },
   },
   {

@@ -37,10 +37,10 @@ test('signed out: the notices move on, and one opens the server article page', a
   await app.open();
   const list = app.top().locator('.home-notice__list');
   await expect(list).toHaveAttribute('style', /translateY\(-22px\)/, { timeout: 5000 });
-  await list.locator('li', { hasText: '五一劳动节门诊安排公告' }).dispatchEvent('click');
+  await list.locator('li', { hasText: '节假日门诊安排公告' }).dispatchEvent('click');
   await expect.poll(() => app.route()).toBe('pages/component/localview');
   const article = app.top().frameLocator('iframe');
-  await expect(article.locator('[data-title]')).toHaveText('五一劳动节门诊安排公告');
+  await expect(article.locator('[data-title]')).toHaveText('节假日门诊安排公告');
   await expect(article.locator('[data-body]')).toContainText('急诊 24 小时照常接诊');
 });
 
@@ -52,10 +52,11 @@ test('signed out: the header opens the message centre, the search page and the c
     ['搜索', 'pages/component/weexview', '搜索'],
     ['智能客服', 'pages/znkf/znkf', undefined],
   ];
-  for (const [name, route, heading] of cases) {
+  for (const [name, route, title] of cases) {
     await head().getByRole(name === '搜索' ? 'searchbox' : 'button', { name }).click();
     await expect.poll(() => app.route()).toBe(route);
-    if (heading) await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText(heading);
+    // The server page puts its own title into the title bar.
+    if (title) await expect(app.top().locator('.kit-titlebar__text')).toHaveText(title);
     // One page only: the search bar's own navigation under the icon was dropped.
     expect(await page.evaluate(() => (window as any).__lcKit.pages.stack().length)).toBe(2);
     await page.goBack();
@@ -66,7 +67,7 @@ test('signed out: the header opens the message centre, the search page and the c
   await head().getByRole('searchbox', { name: '搜索' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('搜索');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('搜索');
 });
 
 test('signed out: the internet-hospital tab lays out the server sections and opens menu routes unchanged', async ({ app, page }) => {
@@ -87,7 +88,7 @@ test('signed out: the internet-hospital tab lays out the server sections and ope
   await page.goBack();
   await page.getByRole('tab', { name: '国际医院' }).click();
   await expect(app.top().locator('iframe')).toHaveAttribute('src', /\/web\/internationhospitals\.html\?app_token=1$/);
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('国际医院');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('岚川医院国际医疗部');
 });
 
 test('signed in: the default patient, its visit code and the unread count show; a video visit is offered after the background', async ({ app, page, sim }) => {
@@ -156,7 +157,18 @@ test('signed in: codes read from album pictures lead to the card binding, inpati
   }, linkurl);
   expect(address).toContain('/jiuzhenren/newAddjiuzhenka2.html?sm=sm&app_token=1&lx=护照&zclx=7&idcard=E12345678&cardno=LCH20240107');
   expect(address).toContain('&name=Anna Lee&birth=1985-11-20');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('绑定就诊卡');
+  // The page shows what the scan read and binds the card to a new patient.
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('绑定就诊卡');
+  const bind = app.top().frameLocator('iframe');
+  await expect(bind.locator('[data-field=name]')).toHaveText('Anna Lee');
+  await expect(bind.locator('[data-field=lx]')).toHaveText('护照');
+  await bind.getByRole('button', { name: '确认绑定' }).click();
+  await expect(bind.getByRole('status')).toHaveText('绑定成功');
+  await bind.getByRole('button', { name: '查看就诊人' }).click();
+  await expect.poll(() => app.route()).toBe('pages/jiuzhenren/cy-jiuzhenren');
+  await expect(app.top().locator('[data-test=patient]', { hasText: 'Anna Lee' })).toContainText('LCH20240107');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
 
   // An inpatient deposit code leads to the deposit page for the patient after "#".
   await page.goBack();
@@ -168,7 +180,13 @@ test('signed in: codes read from album pictures lead to the card binding, inpati
   await (await deposit).setFiles({ name: 'zy.png', mimeType: 'image/png', buffer: await QR.toBuffer('ZY#p1001', { width: 300, margin: 4 }) });
   await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
   expect((await query(page)).linkurl).toContain('/zaixianjiaofei/wdzycz_zhifuNew.html');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('住院预交金充值');
+  await expect(app.top().locator('.kit-titlebar__text')).toHaveText('住院预交金充值');
+  const pay = app.top().frameLocator('iframe');
+  await expect(pay.locator('[data-field=xm]')).toHaveText('张明');
+  await pay.getByRole('button', { name: '去充值' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zycz/zycz-yqxz');
+  await page.goBack();
+  await expect.poll(() => app.route()).toBe('pages/component/weexview');
 
   // A code of a hospital web address opens that page.
   await page.goBack();
@@ -180,5 +198,5 @@ test('signed in: codes read from album pictures lead to the card binding, inpati
   await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '相册' }).click();
   await (await web).setFiles({ name: 'web.png', mimeType: 'image/png', buffer: await QR.toBuffer(hospitalPage, { width: 300, margin: 4 }) });
   await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('视频问诊服务上线');
+  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('岚川医院互联网医院视频问诊服务上线');
 });

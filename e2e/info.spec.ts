@@ -75,9 +75,10 @@ test('the history keeps the last eight keywords, also after the page is opened a
 });
 
 test('read an article from health education, and one that has a page of its own', async ({ app, page }) => {
+  await app.sim.control('/__sim/clock', { now: '2030-06-13' });
   await homeItem(app, '健康教育', 'pages/jiankangjiaoyu/jiankangjiaoyu');
   const list = app.top();
-  await expect(list.locator('.jkjy__date').first()).toHaveText('2026年12月20日');
+  await expect(list.locator('.jkjy__date').first()).toHaveText('2030年6月13日');
   await list.locator('.jkjy__item', { hasText: '高血压患者的日常管理' }).click();
   await expect.poll(() => app.route()).toBe('pages/component/localview');
   const article = app.top().frameLocator('iframe');
@@ -87,7 +88,7 @@ test('read an article from health education, and one that has a page of its own'
   await page.waitForTimeout(600);
   await app.top().locator('.jkjy__item', { hasText: '糖尿病患者如何控制血糖' }).click();
   await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('糖尿病患者如何控制血糖');
+  await expect(app.top().frameLocator('iframe').locator('[data-title]')).toHaveText('糖尿病患者如何控制血糖');
 });
 
 test('health education pages on as the bottom is reached, to the end', async ({ app }) => {
@@ -161,7 +162,8 @@ test('the message centre is handed the login anew whenever it is shown again, an
   await app.top().locator('.me-item', { hasText: '我的消息' }).click();
   await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
   const frame = app.top().frameLocator('iframe');
-  await expect(frame.locator('[data-who]')).toContainText('13800138000');
+  // The account's messages show: the login was handed over.
+  await expect(frame.getByText('您有 3 条未读消息')).toBeVisible();
   const src = () => page.locator('section.kit-page:visible iframe').getAttribute('src');
   const ukey = () => page.evaluate(() => JSON.parse(localStorage.getItem('web:app_token') || '{}').ukey);
   const [src1, key1] = [await src(), await ukey()];
@@ -174,11 +176,13 @@ test('the message centre is handed the login anew whenever it is shown again, an
   expect(await app.route()).toBe('pages/meassge/meassge');
 
   // Another page and back: a new time and a new request key.
-  await frame.getByRole('button', { name: '打开应用页面' }).click();
+  const report = frame.locator('.hp-msg', { hasText: '检验报告已出' });
+  await report.getByRole('button', { name: /检验报告已出/ }).click();
+  await report.getByRole('button', { name: '去查看' }).click();
   await expect.poll(() => app.route()).not.toBe('pages/meassge/meassge');
   await page.locator('section.kit-page:visible .kit-titlebar__back').click();
   await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
   await expect.poll(src).not.toBe(src1);
   expect(await ukey()).not.toBe(key1);
-  await expect(app.top().frameLocator('iframe').locator('[data-who]')).toContainText('13800138000');
+  await expect(app.top().frameLocator('iframe').getByText('您有 2 条未读消息')).toBeVisible();
 });

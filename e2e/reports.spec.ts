@@ -24,16 +24,18 @@ async function toReports(app: AppDriver, n: number) {
 
 const noMask = (page: Page) => expect(page.locator('.kd-loading')).toHaveCount(0);
 
-test("a card's reports by day; a report not out stays shut; a three-page report is read page by page", async ({ app, page }) => {
+test("a card's reports by day; a report not out stays shut; a three-page report is read page by page", async ({ app, page, sim }) => {
+  // The seed's reports are dated by the simulator's clock: the newest today.
+  await sim.control('/__sim/clock', { now: '2030-06-13 12:00:00' });
   await toReports(app, 0);
   const list = app.top();
   await expect(list.locator('.kit-titlebar__text')).toHaveText('报告查询');
   await expect(list.locator('[data-test=cardno]')).toHaveText('60012345678');
   await expect(list.locator('[data-test=xm]')).toHaveText('张明');
-  await expect(list.locator('.bg-group__date')).toHaveText(['2026-12-20', '2026-12-15']);
+  await expect(list.locator('.bg-group__date')).toHaveText(['2030-06-13', '2030-06-08']);
   await expect(list.locator('[data-test=entry]')).toHaveCount(3);
   await expect(list.locator('[data-test=entry]').nth(1)).toContainText('肝功能');
-  await expect(list.locator('[data-test=entry]').nth(2)).toContainText('2026-12-15 14:05:00');
+  await expect(list.locator('[data-test=entry]').nth(2)).toContainText('2030-06-08 14:05:00');
 
   // Not out: a toast, and the list stays.
   await list.locator('[data-test=entry]', { hasText: '肝功能' }).click();
@@ -47,7 +49,7 @@ test("a card's reports by day; a report not out stays shut; a three-page report 
   await expect(v.locator('.kit-titlebar__text')).toHaveText('报告详情');
   await expect(v.locator('[data-test=inspectname]')).toHaveText('胸部CT平扫');
   await expect(v.locator('[data-test=xm]')).toHaveText('张明');
-  await expect(v.locator('[data-test=date]')).toHaveText('2026-12-15');
+  await expect(v.locator('[data-test=date]')).toHaveText('2030-06-08');
   await expect(v.locator('[data-test=counter]')).toHaveText('1/3');
   const img = v.locator('[data-test=page]');
   const token = await page.evaluate(() => localStorage.getItem('app:token'));

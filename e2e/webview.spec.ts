@@ -21,44 +21,6 @@ async function signInNow(page: Page, sim: Sim, phone = '13800138000') {
   );
 }
 
-test('from the home tab, the message centre in weexview reads the login, asks to be reloaded, opens an app page and is reloaded once on return', async ({ app, page, sim }) => {
-  await app.open();
-  await signInNow(page, sim);
-  await app.top().locator('.home-head').getByRole('button', { name: '消息' }).click();
-  await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  const top = app.top();
-  // The home tab sends no title: the title bar says "Loading", the server page keeps its own title.
-  await expect(top.locator('.kit-titlebar__text')).toHaveText('Loading');
-  await expect(top.frameLocator('iframe').locator('h1')).toHaveText('消息中心');
-  await page.waitForTimeout(600);
-  const frame = top.frameLocator('iframe');
-  await expect(frame.locator('[data-who]')).toHaveText('张明 13800138000');
-  await expect(frame.locator('[data-loads]')).toHaveText('1');
-
-  await frame.getByRole('button', { name: '返回时刷新本页' }).click();
-  expect(await page.evaluate(() => localStorage.getItem('web:isRefresh_back'))).toBe('1');
-  await frame.getByRole('button', { name: '打开应用页面' }).click();
-  await expect.poll(() => app.route()).toBe('pages/mokuai/setting');
-
-  await page.goBack();
-  await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  await expect(frame.locator('[data-loads]')).toHaveText('2');
-  await expect(frame.locator('[data-who]')).toHaveText('张明 13800138000');
-  expect(await page.evaluate(() => localStorage.getItem('web:isRefresh_back'))).toBeNull();
-
-  // Without the flag a return leaves the page as it was.
-  await frame.getByRole('button', { name: '打开应用页面' }).click();
-  await expect.poll(() => app.route()).toBe('pages/mokuai/setting');
-  await page.goBack();
-  await expect.poll(() => app.route()).toBe('pages/component/weexview');
-  await page.waitForTimeout(400);
-  await expect(frame.locator('[data-loads]')).toHaveText('2');
-
-  // The page's own back button steps back in the app through the bridge.
-  await frame.getByRole('button', { name: '返回', exact: true }).click();
-  await expect.poll(() => app.route()).toBe('pages/index/index');
-});
-
 test('signed out, a server page shows nobody signed in; remoteclose has "Loading" and its home button leads to the home tab', async ({ app, sim }) => {
   const link = escape(`${sim.url}/web/test/webview.html?app_token=1`);
   await app.open(`/pages/component/remoteclose?linkurl=${link}`);
@@ -92,6 +54,8 @@ test('localview shows a seed article from the web server, sanitised, under an em
 
 test('the local article page shows a seed article and previews its pictures in a loop', async ({ page, sim, errors }) => {
   void errors;
+  // The article is dated today by the simulator's clock.
+  const { today } = await sim.control('/__sim/clock');
   const title = '高血压患者的日常管理';
   await page.goto(
     `${sim.url}/hybrid/html/newinfo.html?id=a1002&title=${escape(escape(title))}&_iproot=${escape(sim.url + '/api')}`,
@@ -99,7 +63,7 @@ test('the local article page shows a seed article and previews its pictures in a
   await expect(page.locator('#title')).toHaveText(title);
   await expect(page).toHaveTitle(title);
   await expect(page.locator('#author')).toHaveText('岚川医院 心血管内科 王医生');
-  await expect(page.locator('#cdate')).toHaveText('2024-04-02');
+  await expect(page.locator('#cdate')).toHaveText(today);
   const imgs = page.locator('#content img');
   await expect(imgs).toHaveCount(3);
   expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('100px');

@@ -133,7 +133,7 @@ test('every server page of the launcher and the personal pages answers; one serv
     expect(r.statusCode, p).toBe(200);
   }
   const own = await app.inject({ method: 'GET', url: '/web/jiuzhenren/newCy-jiuzhenren.html' });
-  expect(own.body).toContain('添加就诊人，设置默认就诊人');
+  expect(own.body).toContain('/static/js/cyjiuzhenren.js');
 });
 
 test('the phone change with its codes: picture code for the new number, SMS code, then the change', async () => {

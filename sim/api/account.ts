@@ -10,6 +10,8 @@
  */
 import type { Account, SimDb } from '../db';
 import { registerServerPagesIfFree, type ServerPageOptions } from '../web/serverPage';
+import { registerHospitalPage } from '../web/hospitalPage';
+import { vendorPageHtml } from '../web/homePages';
 import { launcherEntries } from '../../src/pages/mokuai/test-entries';
 import { CHECKSTATUS_DESC, ID_TYPE_NAMES } from './home';
 import { holderCardNo } from '../data/patients';
@@ -97,11 +99,6 @@ export function register({ app }: AreaContext): void {
     const refused = checkSmsCode(db, telphone, PHONE_CHANGE_PURPOSE, msgcode);
     if (refused) return fail(refused);
 
-    const unread = db.data.home.unreadMessages;
-    if (user.phone in unread) {
-      unread[telphone] = unread[user.phone];
-      delete unread[user.phone];
-    }
     user.phone = telphone;
     area.phoneChangedAt[user.userid] = db.now();
     db.revokeUserTokens(user.userid);
@@ -148,8 +145,7 @@ export function accountServerPages(): Record<string, ServerPageOptions> {
     '/newRegister/yinsibaohu.html': { title: '隐私保护指引', intro: '岚川健康隐私保护指引全文' },
     '/newRegister/zhucexz.html': { title: '注册须知', intro: '岚川健康用户注册须知' },
     '/loginregister/yhshiminzhi.html': { title: '实名认证', intro: '填写身份信息，重新提交实名审核' },
-    // The contact page's vendor and the developer machine's test page.
-    '/vendor/moyan.html': { title: '墨岩数据', intro: '岚川健康技术支持' },
+    // The developer machine's test page.
     '/test/devpage.html': { title: '开发测试页', intro: '开发机上的网页容器测试页面' },
   };
   for (const e of launcherEntries()) pages[e.path] ??= { title: e.label, intro: '开发测试入口' };
@@ -157,5 +153,6 @@ export function accountServerPages(): Record<string, ServerPageOptions> {
 }
 
 export function registerWeb({ app }: AreaContext): void {
+  registerHospitalPage(app, '/vendor/moyan.html', vendorPageHtml);
   registerServerPagesIfFree(app, accountServerPages());
 }

@@ -34,8 +34,12 @@ async function payInMessenger(formcontent: string) {
 
 describe('the deposit', () => {
   test('a deposit paid in the messenger: unpaid until paid, then the balance grows and the record is listed first', async () => {
+    // Admitted six days before the simulator's today.
+    const today = JSON.parse((await app.inject({ method: 'POST', url: '/__sim/clock', headers: { 'content-type': 'application/json' }, payload: '{}' })).body).today;
+    const admitted = new Date(`${today}T12:00:00`);
+    admitted.setDate(admitted.getDate() - 6);
     expect((await post('/zycz/zyxinxi', { cardno: CARD })).json.datainfo).toEqual({
-      zyh: 'ZY2026120031', yymc: '岚川医院（主院区）', zyks: '呼吸内科', zyrq: '2026-12-22', yue: '1500.00', kyye: '1145.50',
+      zyh: 'ZY2026120031', yymc: '岚川医院（主院区）', zyks: '呼吸内科', zyrq: admitted.toISOString().slice(0, 10), yue: '1500.00', kyye: '1145.50',
     });
     const r = await post('/zycz/wx_payh5', { cardno: CARD, zyh: 'ZY2026120031', moneydata: '200.5' });
     expect(r.json.success).toBe(true);

@@ -6,6 +6,7 @@
 import type { SimDb } from '../db';
 import type { DepositOrder, DepositSeed, InpatientStay } from '../data/deposit';
 import { cardHolderOf } from '../data/patients';
+import { dateOf } from '../data/catalogue';
 import { otherOrderQueries } from './booking';
 import { createPrepay, h5Form, registerPayKind } from './wxpay';
 import { fail, ok, optStr, originOf, route, str, type AreaContext, type Envelope } from './http';
@@ -41,8 +42,8 @@ function available(s: InpatientStay): string {
   return yuan(Math.max(0, centsOf(s.yue) - charged));
 }
 
-function stayInfo(s: InpatientStay) {
-  return { zyh: s.zyh, yymc: s.yymc, zyks: s.zyks, zyrq: s.zyrq, yue: s.yue, kyye: available(s) };
+function stayInfo(db: SimDb, s: InpatientStay) {
+  return { zyh: s.zyh, yymc: s.yymc, zyks: s.zyks, zyrq: dateOf(db.now(), -s.admittedDaysAgo), yue: s.yue, kyye: available(s) };
 }
 
 function sweep(db: SimDb): void {
@@ -62,7 +63,7 @@ function depositQuery(db: SimDb, userid: string, orderid: string): Envelope | un
   if (o.state === 'unpaid') return fail('订单尚未支付');
   if (o.state === 'expired') return { success: true, msg: '支付失败，订单已超时' };
   const stay = data(db).stays.find((s) => s.zyh === o.zyh);
-  return { success: true, msg: PAID_TEXT, datainfo: stay ? stayInfo(stay) : undefined };
+  return { success: true, msg: PAID_TEXT, datainfo: stay ? stayInfo(db, stay) : undefined };
 }
 
 export function register({ app }: AreaContext): void {
@@ -96,7 +97,7 @@ export function register({ app }: AreaContext): void {
       if (!cardHolderOf(db.data.patients, user.userid, cardno)) return fail('未找到该就诊卡');
       const stay = ownStay(db, user.userid, cardno);
       if (!stay) return fail('该就诊卡没有在院记录');
-      return ok(stayInfo(stay));
+      return ok(stayInfo(db, stay));
     },
     { auth: 'user' },
   );
@@ -155,7 +156,9 @@ export function register({ app }: AreaContext): void {
         .filter((o) => o.userid === user.userid && o.state === 'paid')
         .sort((a, b) => b.paidAt! - a.paidAt!)
         .map((o) => ({ time: stamp(o.paidAt!), jzk: o.cardno, jzr: cardHolderOf(db.data.patients, user.userid, o.cardno)?.xm ?? '', money: o.amount }));
-      const earlier = d.sampleRecords.filter((r) => r.userid === user.userid).map(({ userid: _u, ...r }) => r);
+      const earlier = d.sampleRecords
+        .filter((r) => r.userid === user.userid)
+        .map(({ userid: _u, daysAgo, at, ...r }) => ({ time: `${dateOf(db.now(), -daysAgo)} ${at}`, ...r }));
       return ok(undefined, { datalist: [...paid, ...earlier] });
     },
     { auth: 'user' },
@@ -170,7 +173,7 @@ export function register({ app }: AreaContext): void {
       if (!stay) return fail('该就诊卡没有在院记录');
       const day = optStr(body, 'qhrq');
       const rows = stay.expenses.filter((e) => !e.date || !day || e.date === day);
-      const info = stayInfo(stay);
+      const info = stayInfo(db, stay);
       return ok(
         { ...info, total: info.kyye },
         { datalist: rows.map((e, i) => ({ xh: String(i + 1), mc: e.mc, gg: e.gg, ze: e.ze })) },

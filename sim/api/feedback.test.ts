@@ -57,6 +57,15 @@ describe('help centre', () => {
     expect((await apiPost(app, '/afterservermain/save', { question: '问' })).json).toMatchObject({ success: false, msg: '请先登录' });
   });
 
+  test('the seed questions are dated by the simulator\'s clock, a new one at its now, newest first', async () => {
+    await app.inject({ method: 'POST', url: '/__sim/clock', headers: { 'content-type': 'application/json' }, payload: '{"now":"2030-06-13 12:00:00"}' });
+    const { as } = await loginAs(app);
+    const dates = async () => (await apiPost(app, '/afterservermain/list', {}, as)).json.datalist.map((q: any) => q.cdate);
+    expect(await dates()).toEqual(['2030-05-30 16:05:00', '2030-05-11 10:20:00']);
+    await apiPost(app, '/afterservermain/save', { question: '今天的问题' }, as);
+    expect((await dates())[0]).toMatch(/^2030-06-13 12:00:\d\d$/);
+  });
+
   test('feedback: kept as sent, at most 150 characters, signed in only', async () => {
     const { as } = await loginAs(app);
     expect((await apiPost(app, '/feedback/save', { contents: ' 好 ', froms: '患者端app' }, as)).json.success).toBe(true);

@@ -5,7 +5,8 @@
  * surveys; and the outside customer-service robot's page.
  */
 import type { SimDb } from '../db';
-import type { SurveyAnswer, SurveyForm, SurveyQuestion } from '../data/feedback';
+import type { Moment, SurveyAnswer, SurveyForm, SurveyQuestion } from '../data/feedback';
+import { dateOf } from '../data/catalogue';
 import { bad, fail, ok, optInt, originOf, route, str, type AreaContext, type Body } from './http';
 
 export const FAQ_PAGE_SIZE = 15;
@@ -17,6 +18,11 @@ export const AUTO_REPLY = '您好，您的问题已收到。工作人员会在 1
 const REPLIED = '已回复';
 const NOT_REPLIED = '未回复';
 const TEXT_TYPES = ['文本框', '多行文本框'];
+
+/** A record's moment as text; the seed's are relative to the simulator's clock. */
+function momentText(db: SimDb, m: Moment): string {
+  return typeof m === 'string' ? m : `${dateOf(db.now(), -m.daysAgo)} ${m.at}`;
+}
 
 function nowText(db: SimDb): string {
   const d = new Date(db.now());
@@ -129,9 +135,9 @@ export function register({ app }: AreaContext): void {
     '/afterservermain/list',
     ({ user, db }) => {
       const mine = db.data.feedback.myQuestions.filter((q) => q.userid === user.userid);
-      const rows = [...mine]
-        .sort((a, b) => b.cdate.localeCompare(a.cdate))
-        .map((q) => ({ id: q.id, question: q.question, cdate: q.cdate, isreply: q.replies.length ? REPLIED : NOT_REPLIED }));
+      const rows = mine
+        .map((q) => ({ id: q.id, question: q.question, cdate: momentText(db, q.cdate), isreply: q.replies.length ? REPLIED : NOT_REPLIED }))
+        .sort((a, b) => b.cdate.localeCompare(a.cdate));
       return ok(undefined, { datalist: rows });
     },
     { auth: 'user' },
@@ -145,7 +151,7 @@ export function register({ app }: AreaContext): void {
       const q = db.data.feedback.myQuestions.find((x) => x.id === mid && x.userid === user.userid);
       if (!q) return fail('没有找到这个问题');
       return ok(
-        { id: q.id, question: q.question, cdate: q.cdate, isreply: q.replies.length ? REPLIED : NOT_REPLIED },
+        { id: q.id, question: q.question, cdate: momentText(db, q.cdate), isreply: q.replies.length ? REPLIED : NOT_REPLIED },
         { datalist: q.replies.map((contents) => ({ contents })) },
       );
     },
@@ -198,7 +204,7 @@ export function register({ app }: AreaContext): void {
     ({ user, db }) => {
       const mine = db.data.feedback.surveyAnswers.filter((a) => a.userid === user.userid);
       const rows = [...mine]
-        .sort((a, b) => b.cdate.localeCompare(a.cdate))
+        .sort((a, b) => momentText(db, b.cdate).localeCompare(momentText(db, a.cdate)))
         .map((a) => ({ dataid: a.dataid, formid: a.formid, mc: db.data.feedback.surveys.find((f) => f.id === a.formid)?.mc ?? '' }));
       return ok(undefined, { datalist: rows });
     },

@@ -162,6 +162,42 @@ describe('video visits', () => {
   });
 });
 
+describe('message centre', () => {
+  const list = async (as: object) => (await apiPost(app, '/MsgController/getMsgList', {}, as)).json;
+  const count = async (as: { uname: string }) =>
+    (await apiPost(app, '/MsgController/getUnreadMsgCount?cellphone=' + as.uname, {}, as)).json.count;
+
+  test('the account\'s messages, newest first, dated by the clock; the unread ones are the home count', async () => {
+    await control('/clock', { now: '2030-06-13 12:00:00' });
+    const a = await loginAs(app);
+    const res = await list(a.as);
+    expect(res.datalist.map((m: any) => m.cdate.slice(0, 10))).toEqual(['2030-06-13', '2030-06-13', '2030-06-13', '2030-06-11', '2030-06-07']);
+    expect(res.datalist.filter((m: any) => m.isread === 0)).toHaveLength(3);
+    expect(res.count).toBe(3);
+    expect(await count(a.as)).toBe(3);
+    expect(res.datalist[0]).toMatchObject({ title: '门诊缴费提醒', lx: '缴费', linkurl_app: '/pages/zaixianjiaofei/xzyq' });
+    for (const m of res.datalist) if (m.linkurl_app) expect(isAppRoute(m.linkurl_app), m.linkurl_app).toBe(true);
+  });
+
+  test('reading marks a message read and the count falls; all at once; only the account\'s own', async () => {
+    const a = await loginAs(app);
+    const b = await loginAs(app, '13900139000');
+    const [first, second] = (await list(a.as)).datalist;
+    expect((await apiPost(app, '/MsgController/readMsg', { id: first.id }, a.as)).json).toMatchObject({ success: true, count: 2 });
+    // Reading it again changes nothing.
+    expect((await apiPost(app, '/MsgController/readMsg', { id: first.id }, a.as)).json.count).toBe(2);
+    expect(await count(a.as)).toBe(2);
+    expect((await apiPost(app, '/MsgController/readMsg', { id: second.id }, b.as)).json).toEqual({ success: false, msg: '消息不存在' });
+    expect((await apiPost(app, '/MsgController/readMsg', {}, a.as)).json).toEqual({ success: false, msg: '消息编号不能为空' });
+    expect((await apiPost(app, '/MsgController/readMsg', { all: '1' }, a.as)).json.count).toBe(0);
+    expect((await list(a.as)).datalist.every((m: any) => m.isread === 1)).toBe(true);
+    expect((await list(b.as)).count).toBe(0);
+    // Signed out nothing is listed or marked.
+    expect((await apiPost(app, '/MsgController/getMsgList', {})).json.success).toBe(false);
+    expect((await apiPost(app, '/MsgController/readMsg', { all: '1' })).json.success).toBe(false);
+  });
+});
+
 describe('web server pages', () => {
   test.each([
     '/web/sousuo/sousuo.html',

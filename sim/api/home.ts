@@ -8,6 +8,20 @@
 import type { FastifyInstance } from 'fastify';
 import { escape } from '../../src/common/escape';
 import type { SimDb } from '../db';
+import { articlePageHtml } from '../web/articlePage';
+import { registerHospitalPage } from '../web/hospitalPage';
+import {
+  FOLLOW_UP_PAGE,
+  INTL_PAGE,
+  MESSAGE_PAGE,
+  OVERSEAS_PAGE,
+  SEARCH_PAGE,
+  followUpPageHtml,
+  intlPageHtml,
+  messagePageHtml,
+  overseasPageHtml,
+  searchPageHtml,
+} from '../web/homePages';
 import { registerServerPage } from '../web/serverPage';
 import {
   homeBanners,
@@ -22,6 +36,7 @@ import {
   visitCardTracks,
   type SeedMenuItem,
   type SeedMenuSection,
+  type SeedMessage,
 } from '../data/home';
 import { cardHolderOf, cardOfPatient, defaultPatientOf, patientsOf, plainCardNo } from '../data/patients';
 import { BadInput, fail, ok, optStr, originOf, route, str, type AreaContext, type Body } from './http';
@@ -74,6 +89,28 @@ export function defaultPatientJson(db: SimDb, userid: string) {
     dzjkkid: p.dzjkkid,
     zclx: p.zclx,
   };
+}
+
+/** The account's messages, newest first (an account without any has none). */
+function messagesOf(db: SimDb, userid: string): SeedMessage[] {
+  const own = Object.hasOwn(db.data.home.messages, userid) ? db.data.home.messages[userid] : [];
+  return [...own].sort((a, b) => a.minutesAgo - b.minutesAgo);
+}
+
+export function unreadCount(db: SimDb, userid: string): number {
+  return messagesOf(db, userid).filter((m) => !m.read).length;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm" of a moment, local time. */
+function minuteText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+function messageJson(m: SeedMessage, now: number) {
+  return { id: m.id, lx: m.lx, title: m.title, content: m.content, cdate: minuteText(now - m.minutesAgo * 60_000), isread: m.read ? 1 : 0, linkurl_app: m.route };
 }
 
 /** A day's code for the visit QR code: it changes with the date, as a server's would. */
@@ -135,7 +172,27 @@ export function register({ app }: AreaContext): void {
     const q = (req.query ?? {}) as Body;
     const cellphone = optStr(q, 'cellphone', '', '手机号');
     if (cellphone && cellphone !== user.phone) return fail('只能查询本账号的消息');
-    return ok(undefined, { count: db.data.home.unreadMessages[user.phone] ?? 0 });
+    return ok(undefined, { count: unreadCount(db, user.userid) });
+  }, { auth: 'user' });
+
+  // The message centre (a page of the web server) lists the account's messages and marks them read.
+  route(app, '/MsgController/getMsgList', ({ user, db }) => {
+    const list = messagesOf(db, user.userid);
+    const now = db.now();
+    return ok(undefined, { datalist: list.map((m) => messageJson(m, now)), count: unreadCount(db, user.userid) });
+  }, { auth: 'user' });
+
+  route(app, '/MsgController/readMsg', ({ body, user, db }) => {
+    const all = optStr(body, 'all', '', '全部') === '1';
+    const list = messagesOf(db, user.userid);
+    if (all) for (const m of list) m.read = true;
+    else {
+      const id = str(body, 'id', '消息编号', { max: 40 });
+      const m = list.find((x) => x.id === id);
+      if (!m) return fail('消息不存在');
+      m.read = true;
+    }
+    return ok(undefined, { count: unreadCount(db, user.userid) });
   }, { auth: 'user' });
 
   route(app, '/patientjzrV2/searchJzrdefault', ({ user, db }) => {
@@ -178,17 +235,16 @@ export function register({ app }: AreaContext): void {
 }
 
 export function registerWeb({ app }: AreaContext): void {
-  registerServerPage(app, '/sousuo/sousuo.html', { title: '搜索', intro: '搜索医生、科室和健康文章' });
-  registerServerPage(app, '/meassge/newMessage.html', { title: '消息中心', intro: '系统通知与就诊提醒' });
-  registerServerPage(app, '/jiuzhenren/newCy-jiuzhenren.html', { title: '常用就诊人', intro: '添加就诊人，设置默认就诊人' });
-  registerServerPage(app, '/internationhospitals.html', { title: '国际医院', intro: '岚川医院国际医疗部：涉外就医、国际保险直付与多语种服务' });
-  registerServerPage(app, '/gonggao/spwz.html', { title: '视频问诊服务上线', intro: '足不出户，与专家一对一视频问诊' });
-  registerServerPage(app, '/zhenjianyuyue/fzyy.html', { title: '复诊预约', intro: '按上次就诊的医生和科室预约复诊' });
-  registerServerPage(app, '/zxzx/haiwai.html', { title: '新冠海外专区', intro: '海外侨胞与留学生在线咨询' });
+  registerHospitalPage(app, SEARCH_PAGE, searchPageHtml);
+  registerHospitalPage(app, MESSAGE_PAGE, messagePageHtml);
+  registerHospitalPage(app, INTL_PAGE, intlPageHtml);
+  // The notice with a page of its own shows its article.
+  for (const n of homeNotices.filter((x) => x.linkurl.startsWith('/'))) {
+    registerHospitalPage(app, n.linkurl, (base) => articlePageHtml(base, { id: n.id, title: n.title }));
+  }
+  registerHospitalPage(app, FOLLOW_UP_PAGE, followUpPageHtml);
+  registerHospitalPage(app, OVERSEAS_PAGE, overseasPageHtml);
   registerServerPage(app, '/aimedical/index.html', { title: 'AI 智能问诊', intro: '智能导诊与健康咨询' });
-  // The pages a scan leads to: binding a scanned electronic visit card, and the inpatient deposit.
-  registerServerPage(app, '/jiuzhenren/newAddjiuzhenka2.html', { title: '绑定就诊卡', intro: '核对扫码读取的就诊人信息，绑定电子就诊卡' });
-  registerServerPage(app, '/zaixianjiaofei/wdzycz_zhifuNew.html', { title: '住院预交金充值', intro: '为住院患者缴纳预交金' });
 }
 
 // ---- test controls ----

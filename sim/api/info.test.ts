@@ -31,6 +31,48 @@ describe('search', () => {
   });
 });
 
+describe('the web server\'s search', () => {
+  test('answers what the app\'s search answers, without a login; bad input gets a clear message', async () => {
+    const web = async (body: unknown) =>
+      JSON.parse((await app.inject({ method: 'POST', url: '/web/sousuo/searchdata', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })).body);
+    for (const lx of ['doctor', 'ks', 'news']) {
+      const body = { keyword: '心血管', lx };
+      expect(await web(body)).toEqual((await apiPost(app, '/appsearch/searchdata', body)).json);
+    }
+    expect(await web({ keyword: '', lx: 'doctor' })).toEqual({ success: false, msg: '搜索内容不能为空' });
+    expect(await web({ keyword: 'x', lx: 'drop' })).toEqual({ success: false, msg: '搜索类型不正确' });
+  });
+});
+
+describe('dates follow the simulator\'s clock', () => {
+  const control = (path: string, body: unknown) =>
+    app.inject({ method: 'POST', url: '/__sim' + path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+
+  test('the newest day of health education is today, and each article opens dated the day it is listed under', async () => {
+    await control('/clock', { now: '2030-06-13' });
+    const all = [];
+    for (let i = 0; i < 3; i++) all.push(...(await apiPost(app, '/healthcontents/getalldata', { pagesize: 15, pageindex: i })).json.datalist);
+    expect(all[0].datestr).toBe('2030年6月13日');
+    expect(all.at(-1).datestr).toBe('2030年6月6日');
+    for (const g of all) {
+      const [, y, m, d] = /^(\d+)年(\d+)月(\d+)日$/.exec(g.datestr)!;
+      const day = `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
+      for (const item of g.items) {
+        expect((await apiPost(app, '/healthcontents/getdatabyid', { id: item.id })).json.datainfo.cdate, item.title).toBe(day);
+      }
+    }
+  });
+
+  test.each([
+    ['gg001', '2030-06-10'],
+    ['gg003', '2030-06-03'],
+    ['a1005', ''],
+  ])('the article %s is dated %j', async (id, cdate) => {
+    await control('/clock', { now: '2030-06-13' });
+    expect((await apiPost(app, '/healthcontents/getdatabyid', { id })).json.datainfo.cdate).toBe(cdate);
+  });
+});
+
 describe('health education', () => {
   test('pages of 15 items grouped by day; a day may start again on the next page', async () => {
     const pages = [];

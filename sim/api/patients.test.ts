@@ -112,12 +112,36 @@ describe('patients', () => {
     expect((await post('/patientjzrcard/getonecard', { id: 'c1002' })).success).toBe(false);
   });
 
+  test('the default patient: one of the account\'s own becomes the only default, which the home shell reads', async () => {
+    expect(await post('/patientjzr/setdefault', { id: 'p1002' })).toEqual({ success: true, msg: '已设为默认就诊人' });
+    const all = (await post('/patientjzr/getall', {})).datalist;
+    expect(all.filter((p: any) => p.isdefault === '1').map((p: any) => p.id)).toEqual(['p1002']);
+    expect((await post('/patientjzrV2/searchJzrdefault', {})).jzrjson).toMatchObject({ id: 'p1002', xm: '张小雨' });
+    // Another account's patient is not the demo account's to choose.
+    expect(await post('/patientjzr/setdefault', { id: 'p1001' }, b)).toEqual({ success: false, msg: '未找到该就诊人' });
+    expect((await post('/patientjzrV2/searchJzrdefault', {})).jzrjson.id).toBe('p1002');
+  });
+
   test('a refused review is resubmitted and passes; a passed one is not resubmitted', async () => {
     const refused = (await post('/patientjzr/getall', {})).datalist.find((p: any) => p.checkstatus === '2');
     expect((await post('/patientjzr/resubmit', { id: refused.id, xm: refused.xm, sfzno: refused.sfzno }, b)).success).toBe(false);
     expect((await post('/patientjzr/resubmit', { id: refused.id, xm: refused.xm, sfzno: refused.sfzno })).success).toBe(true);
     expect((await post('/patientjzr/getdata', { id: refused.id })).datainfo[0]).toMatchObject({ checkstatus: '1', checkstatusval: '审核通过' });
     expect((await post('/patientjzr/resubmit', { id: refused.id, xm: refused.xm, sfzno: refused.sfzno })).msg).toBe('该就诊人无需重新提交');
+  });
+});
+
+describe('a scanned electronic card', () => {
+  test('binds to a new patient made from the hospital\'s record of the card, once; a card it has no record of is refused', async () => {
+    expect(await post('/patientjzrcard/bindscanned', { cardno: 'LCH20240107', name: '别人' })).toMatchObject({ success: true, msg: '绑定成功' });
+    const added = (await post('/patientjzr/getall', {})).datalist.find((p: any) => p.cardno === 'LCH20240107');
+    // The holder is the record's, whatever the page sent beside the number.
+    expect(added).toMatchObject({ xm: 'Anna Lee', sex: '女', csrq: '1985-11-20', sfzno: 'E12345678', zclx: '7', checkstatus: '1' });
+    expect(await post('/patientjzrcard/bindscanned', { cardno: 'LCH20240107' })).toEqual({ success: false, msg: '该就诊卡已绑定，请勿重复绑定' });
+    expect(await post('/patientjzrcard/bindscanned', { cardno: 'LCH20240107' }, b)).toEqual({ success: false, msg: '该就诊卡已被其他账号绑定' });
+    expect(await post('/patientjzrcard/bindscanned', { cardno: 'LCH99999999' })).toEqual({ success: false, msg: '未查询到该电子就诊卡信息' });
+    // A card whose holder has no document of a known kind is bound by hand.
+    expect((await post('/patientjzrcard/bindscanned', { cardno: 'LCH20240102' })).msg).toBe('此就诊卡不支持扫码绑定，请手动输入信息进行绑卡');
   });
 });
 

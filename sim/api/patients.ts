@@ -29,11 +29,26 @@ import {
   type SeedPatient,
   type Sex,
 } from '../data/patients';
+import { visitCardTracks } from '../data/home';
 import { ID_TYPE_NAMES } from './home';
 import { bad, ok, optStr, route, str, type AreaContext, type Body } from './http';
+import { registerHospitalPage } from '../web/hospitalPage';
+import {
+  BIND_SCANNED_CARD_PAGE,
+  DEPOSIT_SCAN_PAGE,
+  FREQUENT_PATIENTS_PAGE,
+  PATIENT_DETAIL_PAGE,
+  bindScannedCardHtml,
+  depositScanHtml,
+  frequentPatientsHtml,
+  patientDetailHtml,
+} from '../web/patientPages';
 
 /** The most patients one account keeps. */
 export const MAX_PATIENTS = 10;
+
+/** Where a scanned card's holder info keeps the document number, by ID type code. */
+const SCANNED_DOCUMENT_KEYS: Record<string, string> = { '1': 'idNumber', '7': 'passportNumber', '8': 'hkIdNumber', '9': 'taiWanIdNumber', A: 'otherIdNumber' };
 
 const data = (db: SimDb): PatientsSeed => db.data.patients;
 
@@ -257,6 +272,13 @@ export function register({ app }: AreaContext): void {
     return { success: true, msg: '添加成功', datainfo: { id } };
   }, { auth: 'user' });
 
+  // The frequent-patients page of the web server chooses the account's default patient.
+  route(app, '/patientjzr/setdefault', ({ body, user, db }) => {
+    const p = ownPatient(db, user, str(body, 'id', '就诊人', { max: 40 }));
+    for (const other of patientsOf(data(db), user.userid)) other.isdefault = other === p;
+    return { success: true, msg: '已设为默认就诊人' };
+  }, { auth: 'user' });
+
   route(app, '/patientjzr/deldata', ({ body, user, db }) => {
     const d = data(db);
     const p = ownPatient(db, user, str(body, 'id', '就诊人', { max: 40 }));
@@ -304,6 +326,36 @@ export function register({ app }: AreaContext): void {
     return { success: true, msg: `电子就诊卡办理成功，卡号：${cardno}` };
   }, { auth: 'user' });
 
+  // The web server's page of a scanned electronic card binds it to a patient of the account. What the
+  // card says of its holder comes from the hospital's own record of the card, never from the page.
+  route(app, '/patientjzrcard/bindscanned', ({ body, user, db }) => {
+    const cardno = str(body, 'cardno', '就诊卡号', { max: 40 });
+    const track = Object.values(visitCardTracks).find((t) => sameCardNo(t.cardInfo.cardNo, cardno));
+    if (!track) bad('未查询到该电子就诊卡信息');
+    const info = track.patientInfo;
+    const docNo = Object.hasOwn(SCANNED_DOCUMENT_KEYS, info.idType) ? (info[SCANNED_DOCUMENT_KEYS[info.idType]] ?? '') : '';
+    if (!docNo) bad('此就诊卡不支持扫码绑定，请手动输入信息进行绑卡');
+    const d = data(db);
+    const refusal = bindingRefusal(d, user, track.cardInfo.cardNo, docNo, 'patientCard');
+    if (refusal) bad(refusal);
+    const own = patientsOf(d, user.userid);
+    let p = own.find((x) => x.sfzno.toUpperCase() === docNo.toUpperCase());
+    if (p && cardOfPatient(d, p.id)) bad('该就诊人已绑定就诊卡');
+    if (!p) {
+      if (own.length >= MAX_PATIENTS) bad(`每个账号最多添加${MAX_PATIENTS}位就诊人`);
+      const b = info.dateOfBirth ?? '';
+      p = {
+        id: nextId(d, 'p'), userid: user.userid, xm: info.name, sex: info.sex === '女' ? '女' : '男',
+        csrq: `${b.slice(0, 4)}-${b.slice(4, 6)}-${b.slice(6, 8)}`, telphone: info.phoneNumber ?? '', sfzno: docNo, zclx: info.idType,
+        checkstatus: '1', checkinfo: '您的证件信息已审核通过', pid: String(800000000 + d.nextSeq++), dzjkkid: 'dz' + d.nextSeq++,
+        isdefault: own.length === 0,
+      };
+      d.patients.push(p);
+    }
+    d.patientCards.push({ id: nextId(d, 'c'), jzrid: p.id, userid: user.userid, lx: '6', cardno: track.cardInfo.cardNo });
+    return { success: true, msg: '绑定成功', datainfo: { id: p.id } };
+  }, { auth: 'user' });
+
   route(app, '/patientjzrcard/getonecard', ({ body, user, db }) => {
     const d = data(db);
     const card = patientCardOf(d, user.userid, str(body, 'id', '就诊卡', { max: 40 }));
@@ -320,4 +372,12 @@ export function register({ app }: AreaContext): void {
     d.patientCards.splice(d.patientCards.indexOf(card), 1);
     return { success: true, msg: '解绑成功' };
   }, { auth: 'user' });
+}
+
+export function registerWeb({ app }: AreaContext): void {
+  registerHospitalPage(app, FREQUENT_PATIENTS_PAGE, frequentPatientsHtml);
+  registerHospitalPage(app, PATIENT_DETAIL_PAGE, patientDetailHtml);
+  // The pages a scan on the home tab leads to.
+  registerHospitalPage(app, BIND_SCANNED_CARD_PAGE, bindScannedCardHtml);
+  registerHospitalPage(app, DEPOSIT_SCAN_PAGE, depositScanHtml);
 }

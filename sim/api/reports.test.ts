@@ -22,13 +22,15 @@ const detail = (reporturl: string, who = as) => apiPost(app, '/InspectreportCont
 const picture = (path: string) => app.inject({ method: 'GET', url: path });
 
 describe('report list', () => {
-  test("a card of the account: its reports by day, newest day first, the card number's blanks ignored", async () => {
+  test("a card of the account: its reports by day, newest day first (dated by the simulator's clock), the card number's blanks ignored", async () => {
+    await app.inject({ method: 'POST', url: '/__sim/clock', headers: { 'content-type': 'application/json' }, payload: '{"now":"2030-06-13 12:00:00"}' });
+    ({ as } = await loginAs(app));
     const r = await list({ PatientName: '张明', cardno: '6001 2345678' });
     expect(r.json.success).toBe(true);
     expect(r.json.datalist.map((g: { date: string; rpdate: { inspectname: string; status: string }[] }) => [g.date, g.rpdate.map((e) => e.inspectname + e.status)]))
-      .toEqual([['2026-12-20', ['血常规已出', '肝功能未出']], ['2026-12-15', ['胸部CT平扫已出']]]);
+      .toEqual([['2030-06-13', ['血常规已出', '肝功能未出']], ['2030-06-08', ['胸部CT平扫已出']]]);
     expect(r.json.datalist[1].rpdate[0]).toEqual({
-      inspectname: '胸部CT平扫', status: '已出', jcdate: '2026-12-15 14:05:00', reporturl: 'RP202612150001', orderno: 'JC20261215007', ksname: '放射科',
+      inspectname: '胸部CT平扫', status: '已出', jcdate: '2030-06-08 14:05:00', reporturl: 'RP202612150001', orderno: 'JC20261215007', ksname: '放射科',
     });
     // A card without reports: an empty list.
     expect((await list({ PatientName: '张明', cardno: 'LCH20230001' })).json).toMatchObject({ success: true, datalist: [] });

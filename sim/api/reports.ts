@@ -5,7 +5,7 @@
  */
 import type { SimDb } from '../db';
 import { cardHolderOf, plainCardNo } from '../data/patients';
-import type { ReportsSeed, SeedReport } from '../data/reports';
+import { datedReport, type DatedReport, type ReportsSeed, type SeedReport } from '../data/reports';
 import { MERCHANT_NAME } from '../data/wxpay';
 import { reportPageSvg } from '../web/reportPage';
 import { fail, ok, optStr, originOf, route, str, type AreaContext } from './http';
@@ -22,12 +22,12 @@ function ownReport(db: SimDb, userid: string, reporturl: unknown): SeedReport | 
 }
 
 /** The entry of a report in the list. */
-function entryOf(r: SeedReport) {
+function entryOf(r: DatedReport) {
   return { inspectname: r.inspectname, status: r.status, jcdate: r.jcdate, reporturl: r.reporturl, orderno: r.orderno, ksname: r.ksname };
 }
 
 /** The reports of a card grouped by day, newest day first; within a day in time order. */
-export function reportGroups(reports: SeedReport[]) {
+export function reportGroups(reports: DatedReport[]) {
   const sorted = [...reports].sort((a, b) => (a.jcdate.slice(0, 10) === b.jcdate.slice(0, 10) ? a.jcdate.localeCompare(b.jcdate) : b.jcdate.localeCompare(a.jcdate)));
   const groups: { date: string; rpdate: ReturnType<typeof entryOf>[] }[] = [];
   for (const r of sorted) {
@@ -49,7 +49,7 @@ export function register({ app }: AreaContext): void {
       if (!holder) return fail('未找到该就诊卡');
       const name = optStr(body, 'PatientName');
       if (name && name !== holder.xm) return fail('就诊人姓名与就诊卡不符');
-      const mine = data(db).reports.filter((r) => plainCardNo(r.cardno) === holder.cardno);
+      const mine = data(db).reports.filter((r) => plainCardNo(r.cardno) === holder.cardno).map((r) => datedReport(r, db.now()));
       return ok(undefined, { datalist: reportGroups(mine) });
     },
     { auth: 'user' },
@@ -85,6 +85,6 @@ export function registerWeb({ app, db }: AreaContext): void {
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'private, no-store')
-      .send(reportPageSvg(r, index, holder, MERCHANT_NAME));
+      .send(reportPageSvg(datedReport(r, db.now()), index, holder, MERCHANT_NAME));
   });
 }

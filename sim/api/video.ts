@@ -16,7 +16,16 @@ import type { SimDb } from '../db';
 import { catalogueSeed, doctorByCode } from '../data/catalogue';
 import { newVideoOrder, type QueueCode, type VideoOrder } from '../data/video';
 import { TEST_SIG_DEFAULT, trtcTestSettings } from '../../src/pages/index/trtc-settings';
-import { registerServerPagesIfFree } from '../web/serverPage';
+import { registerHospitalPage } from '../web/hospitalPage';
+import {
+  FEVER_FORM_PAGE,
+  MIND_FORM_PAGE,
+  PRESCRIPTION_PAGE,
+  RECORDS_PAGE,
+  conditionFormHtml,
+  prescriptionPageHtml,
+  recordsPageHtml,
+} from '../web/visitPages';
 import { MY_VISITS_PAGE, myVisitsPage } from '../web/videoPages';
 import { BadInput, fail, ok, optInt, optStr, originOf, route, str, type AreaContext, type Body } from './http';
 
@@ -301,11 +310,12 @@ export function registerWeb({ app }: AreaContext): void {
   app.get(MY_VISITS_PAGE, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(myVisitsPage()),
   );
-  // The visit's other server pages (also reached from the consultations), when no area serves them.
-  registerServerPagesIfFree(app, {
-    '/zaixianjiaofei/chufang.html': { title: '处方缴费', intro: '查看并缴纳本次就诊的处方费用' },
-    '/menzhenbingli/xuanzeka.html': { title: '门诊病例', intro: '选择就诊卡，查看门诊电子病历' },
-  });
+  // The visit's other server pages (also reached from the consultations).
+  registerHospitalPage(app, PRESCRIPTION_PAGE, prescriptionPageHtml);
+  registerHospitalPage(app, RECORDS_PAGE, recordsPageHtml);
+  // The condition forms that the hospital hosts for two kinds of consultation (before the video and text visits alike).
+  registerHospitalPage(app, FEVER_FORM_PAGE, (base) => conditionFormHtml(base, 'fever'));
+  registerHospitalPage(app, MIND_FORM_PAGE, (base) => conditionFormHtml(base, 'mind'));
 }
 
 // ---- test controls ----

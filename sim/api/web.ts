@@ -12,15 +12,25 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import type { Article } from '../data/articles';
+import type { Article, SeedArticle } from '../data/articles';
+import { dateOf } from '../data/catalogue';
+import { ARTICLE_PAGE, articlePageHtml } from '../web/articlePage';
+import { registerHospitalPage } from '../web/hospitalPage';
 import { registerServerPage } from '../web/serverPage';
 import { MSG, checkSignature, fail, ok, originOf, route, str, type AreaContext } from './http';
 
-/** Picture addresses on the web server ("/web/...") made absolute for the caller. */
-export function articleFor(a: Article, origin: string): Article {
+/** The date of a seed article by the simulator's clock `now` ("" for an article without one). */
+export function articleDate(a: Pick<SeedArticle, 'daysAgo'>, now: number): string {
+  return a.daysAgo === null ? '' : dateOf(now, -a.daysAgo);
+}
+
+/** A seed article as answered: dated by the clock, picture addresses on the web server ("/web/...") made absolute for the caller. */
+export function articleFor(a: SeedArticle, origin: string, now: number): Article {
   const abs = (s: string) => (s.startsWith('/web/') ? origin + s : s);
+  const { daysAgo: _daysAgo, ...rest } = a;
   return {
-    ...a,
+    ...rest,
+    cdate: articleDate(a, now),
     imgurl: abs(a.imgurl),
     contents: a.contents.replace(/(\s(?:src|href)\s*=\s*["'])(\/web\/)/gi, `$1${origin}$2`),
   };
@@ -35,7 +45,7 @@ export function register({ app }: AreaContext): void {
       const id = str(body, 'id', '文章编号', { max: 64 });
       const article = db.data.articles.find((a) => a.id === id);
       if (!article) return fail('文章不存在或已下线');
-      return ok(articleFor(article, originOf(req)));
+      return ok(articleFor(article, originOf(req), db.now()));
     },
     { signed: false },
   );
@@ -50,6 +60,8 @@ export function registerWeb({ app }: AreaContext): void {
     title: '网页容器测试',
     intro: '这是医院网站的测试页面，用来检查应用与网页之间的登录交接、刷新和返回。',
   });
+  // The article page of the app's article view (`localview`): the article by the id in its query.
+  registerHospitalPage(app, ARTICLE_PAGE, (base) => articlePageHtml(base));
   // A page without a document title: the container gives it its own.
   app.get('/test/untitled.html', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">

@@ -3,17 +3,24 @@
  * hospital's editors write it; picture addresses under "/web/" are made
  * absolute when an article is answered. One body carries markup that a
  * sanitiser must take out.
+ *
+ * An article's date follows the simulator's clock: it was published
+ * `daysAgo` days before the simulator's today (null: it has no date).
  */
 import type { Article } from '../../src/common/article';
 
 export type { Article };
 
-export const articles: Article[] = [
+export interface SeedArticle extends Omit<Article, 'cdate'> {
+  daysAgo: number | null;
+}
+
+export const articles: SeedArticle[] = [
   {
     id: 'a1001',
     title: '正确洗手，预防传染病',
     author: '岚川医院 感染管理科',
-    cdate: '2024-03-12',
+    daysAgo: 0,
     imgurl: '',
     contents:
       '<p>洗手是预防呼吸道和肠道传染病最简单、最有效的方法。请在饭前便后、外出回家、接触公共物品后及时洗手。</p>' +
@@ -27,7 +34,7 @@ export const articles: Article[] = [
     id: 'a1002',
     title: '高血压患者的日常管理',
     author: '岚川医院 心血管内科 王医生',
-    cdate: '2024-04-02',
+    daysAgo: 0,
     imgurl: '/web/static/img/article-pressure.svg',
     contents:
       '<p>高血压需要长期管理。规律服药、定时测量、健康饮食和适量运动缺一不可。</p>' +
@@ -42,7 +49,7 @@ export const articles: Article[] = [
     id: 'a1003',
     title: '门诊就诊流程说明',
     author: '岚川医院 门诊部',
-    cdate: '2024-05-20',
+    daysAgo: 0,
     imgurl: '',
     contents:
       '<p>1. 通过“岚川健康”预约挂号，按预约时段提前 15 分钟到达候诊区。</p>' +
@@ -55,7 +62,7 @@ export const articles: Article[] = [
     id: 'a1004',
     title: '夏季饮食小贴士',
     author: '岚川医院 营养科',
-    cdate: '2024-06-18',
+    daysAgo: 0,
     imgurl: '/web/static/img/article-diet.svg',
     contents:
       '<p>天气炎热，饮食宜清淡，注意补充水分，少量多次饮水。</p>' +
@@ -65,7 +72,7 @@ export const articles: Article[] = [
     id: 'a1005',
     title: '',
     author: '',
-    cdate: '',
+    daysAgo: null,
     imgurl: '',
     contents: '',
   },

@@ -19,7 +19,8 @@ export interface InpatientStay {
   /** The hospital's full name with the campus. */
   yymc: string;
   zyks: string;
-  zyrq: string;
+  /** Admitted this many days before the simulator's today. */
+  admittedDaysAgo: number;
   /** Balance on the card, yuan with two decimals. */
   yue: string;
   expenses: ExpenseRow[];
@@ -51,8 +52,8 @@ export interface TopUpRecord {
 export interface DepositSeed {
   stays: InpatientStay[];
   orders: DepositOrder[];
-  /** Earlier top-ups of the accounts (samples), listed after those paid in this run. */
-  sampleRecords: (TopUpRecord & { userid: string })[];
+  /** Earlier top-ups of the accounts (samples), listed after those paid in this run: `daysAgo` days before the simulator's today, at `at`. */
+  sampleRecords: (Omit<TopUpRecord, 'time'> & { userid: string; daysAgo: number; at: string })[];
   seq: number;
 }
 
@@ -75,18 +76,18 @@ export const depositSeed: DepositSeed = {
       cardno: '60012345678',
       yymc: '岚川医院（主院区）',
       zyks: '呼吸内科',
-      zyrq: '2026-12-22',
+      admittedDaysAgo: 6,
       yue: '1500.00',
       expenses: SAMPLE_EXPENSES.map(([mc, gg, ze]) => ({ date: '', mc, gg, ze })),
     },
   ],
   orders: [],
   sampleRecords: [
-    { userid: 'u1001', time: '2026-12-23 08:40:11', jzk: '60012345678', jzr: '张明', money: '500.00' },
-    { userid: 'u1001', time: '2026-12-22 10:15:32', jzk: '60012345678', jzr: '张明', money: '1000.00' },
-    { userid: 'u1001', time: '2026-11-02 16:22:05', jzk: '600200001', jzr: '张小雨', money: '800.00' },
-    { userid: 'u1001', time: '2026-10-18 09:05:47', jzk: '600200001', jzr: '张小雨', money: '300.00' },
-    { userid: 'u1001', time: '2026-09-30 14:31:20', jzk: '60012345678', jzr: '张明', money: '2000.00' },
+    { userid: 'u1001', daysAgo: 5, at: '08:40:11', jzk: '60012345678', jzr: '张明', money: '500.00' },
+    { userid: 'u1001', daysAgo: 6, at: '10:15:32', jzk: '60012345678', jzr: '张明', money: '1000.00' },
+    { userid: 'u1001', daysAgo: 56, at: '16:22:05', jzk: '600200001', jzr: '张小雨', money: '800.00' },
+    { userid: 'u1001', daysAgo: 71, at: '09:05:47', jzk: '600200001', jzr: '张小雨', money: '300.00' },
+    { userid: 'u1001', daysAgo: 89, at: '14:31:20', jzk: '60012345678', jzr: '张明', money: '2000.00' },
   ],
   seq: 0,
 };

@@ -27,11 +27,14 @@ export interface FaqRecord {
   answer: string;
 }
 
+/** A moment: a "yyyy-MM-dd HH:mm:ss" text, or (in the seed) `daysAgo` days before the simulator's today at `at`. */
+export type Moment = string | { daysAgo: number; at: string };
+
 export interface MyQuestion {
   id: string;
   userid: string;
   question: string;
-  cdate: string;
+  cdate: Moment;
   replies: string[];
 }
 
@@ -55,7 +58,7 @@ export interface SurveyAnswer {
   userid: string;
   /** The answer data as it was sent (`vcldata`, parsed). */
   values: { id: string | number; values: unknown }[];
-  cdate: string;
+  cdate: Moment;
 }
 
 export interface FeedbackSeed {
@@ -128,11 +131,11 @@ const myQuestions: MyQuestion[] = [
     id: 'mq1001',
     userid: 'u1001',
     question: '东院区周六有心内科门诊吗？',
-    cdate: '2026-12-01 10:20:00',
+    cdate: { daysAgo: 33, at: '10:20:00' },
     replies: ['您好，东院区心内科周六上午有专家门诊，可在“预约挂号”中选择东院区查看号源。', '如需复诊，也可选择视频问诊。'],
   },
-  { id: 'mq1002', userid: 'u1001', question: '电子发票在哪里下载？', cdate: '2026-12-20 16:05:00', replies: [] },
-  { id: 'mq2001', userid: 'u1002', question: '孩子发烧应该挂哪个科？', cdate: '2026-11-11 08:00:00', replies: ['您好，儿童发热请挂儿科或儿科急诊。'] },
+  { id: 'mq1002', userid: 'u1001', question: '电子发票在哪里下载？', cdate: { daysAgo: 14, at: '16:05:00' }, replies: [] },
+  { id: 'mq2001', userid: 'u1002', question: '孩子发烧应该挂哪个科？', cdate: { daysAgo: 53, at: '08:00:00' }, replies: ['您好，儿童发热请挂儿科或儿科急诊。'] },
 ];
 
 const Q = (id: string | number, vclmc: string, lvclx: string, opts: SurveyOption[] = []): SurveyQuestion => ({ id, vclmc, lvclx, opts });
@@ -213,7 +216,7 @@ const surveyAnswers: SurveyAnswer[] = [
       { id: 'q202', values: 'A|C' },
       { id: 'q203', values: '13800138000' },
     ],
-    cdate: '2026-10-08 09:30:00',
+    cdate: { daysAgo: 87, at: '09:30:00' },
   },
 ];
 

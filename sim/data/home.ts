@@ -8,7 +8,7 @@
  * `web`, when set, a web server page the item opens in the app's web-view
  * container; the endpoints turn both into the addresses the app reads.
  */
-import type { Article } from './articles';
+import type { SeedArticle } from './articles';
 
 export interface SeedMenuItem {
   mc: string;
@@ -158,33 +158,48 @@ export interface SeedNotice {
 export const homeNotices: SeedNotice[] = [
   { id: 'gg001', title: '关于门诊预约挂号时间调整的通知', linkurl: '' },
   { id: 'gg002', title: '岚川医院互联网医院视频问诊服务上线', linkurl: '/gonggao/spwz.html' },
-  { id: 'gg003', title: '五一劳动节门诊安排公告', linkurl: '' },
+  { id: 'gg003', title: '节假日门诊安排公告', linkurl: '' },
 ];
 
 /**
- * The articles of the notices without a link, read by the web server's
- * article page by the notice's id (added to the articles of the seed).
+ * The articles of the notices, read by the web server's article page by the
+ * notice's id (added to the articles of the seed); the notice with a page of
+ * its own shows its article there.
  */
-export const noticeArticles: Article[] = [
+export const noticeArticles: SeedArticle[] = [
   {
     id: 'gg001',
     title: '关于门诊预约挂号时间调整的通知',
     author: '岚川医院 门诊部',
-    cdate: '2024-04-15',
+    daysAgo: 3,
     imgurl: '',
     contents:
       '<p>自即日起，门诊预约挂号的放号时间调整为每日 8:00，可预约未来 7 天的号源。</p>' +
       '<p>当日挂号仍于每日 7:30 开放。请通过“岚川健康”预约挂号，按预约时段就诊。</p>',
   },
   {
-    id: 'gg003',
-    title: '五一劳动节门诊安排公告',
-    author: '岚川医院 医务部',
-    cdate: '2024-04-25',
+    id: 'gg002',
+    title: '岚川医院互联网医院视频问诊服务上线',
+    author: '岚川医院 互联网医院',
+    daysAgo: 1,
     imgurl: '',
     contents:
-      '<p>5 月 1 日至 5 月 3 日，普通门诊上午正常开诊，下午停诊；急诊 24 小时照常接诊。</p>' +
-      '<p>5 月 4 日起门诊恢复正常。祝您节日愉快、身体健康！</p>',
+      '<p>岚川医院互联网医院视频问诊服务正式上线。复诊患者足不出户，即可在“岚川健康”中与专家一对一视频问诊。</p>' +
+      '<h3>如何使用</h3>' +
+      '<ol><li>在首页“互联网医院”中点击“视频问诊”，选择科室和医生；</li>' +
+      '<li>选择就诊时段并完成支付；</li>' +
+      '<li>就诊当日进入候诊室签到，等候医生呼叫。</li></ol>' +
+      '<p>视频问诊适用于复诊、慢病续方和检查报告解读，首次就诊或急症请到医院就诊。</p>',
+  },
+  {
+    id: 'gg003',
+    title: '节假日门诊安排公告',
+    author: '岚川医院 医务部',
+    daysAgo: 10,
+    imgurl: '',
+    contents:
+      '<p>法定节假日期间，普通门诊上午正常开诊，下午停诊；急诊 24 小时照常接诊。</p>' +
+      '<p>节后第一天门诊恢复正常。祝您节日愉快、身体健康！</p>',
   },
 ];
 
@@ -203,8 +218,51 @@ export const privacyGuide =
   '<a href="/newRegister/yinsibaohu.html?app_token=1">《隐私保护指引》</a>与' +
   '<a href="/newRegister/zhucexz.html?app_token=1">《注册须知》</a>。</p>';
 
-/** Unread messages of the message centre, by account phone. */
-export const unreadMessages: Record<string, number> = { '13800138000': 3, '13900139000': 0 };
+/** A message of the message centre. */
+export interface SeedMessage {
+  id: string;
+  /** The kind shown beside the title: "预约", "缴费", "报告" or "系统". */
+  lx: string;
+  title: string;
+  content: string;
+  /** Sent this many minutes before the simulator's now. */
+  minutesAgo: number;
+  read: boolean;
+  /** An app page the message leads to (a route of the page table), or "". */
+  route: string;
+}
+
+/** The message centre's messages of each account, by user id; the unread ones are the home tab's count. */
+export const messages: Record<string, SeedMessage[]> = {
+  u1001: [
+    {
+      id: 'msg1001', lx: '缴费', title: '门诊缴费提醒', minutesAgo: 25, read: false, route: '/pages/zaixianjiaofei/xzyq',
+      content: '您今日有待缴费的门诊处方，请尽快完成缴费，以免影响取药和检查。',
+    },
+    {
+      id: 'msg1002', lx: '报告', title: '检验报告已出', minutesAgo: 95, read: false, route: '/pages/component/xuanzeka?dm=baogao',
+      content: '您的血常规检验报告已出，可在“报告查询”中查看，如有疑问请咨询开单医生。',
+    },
+    {
+      id: 'msg1003', lx: '预约', title: '挂号订单待支付', minutesAgo: 300, read: false, route: '/pages/mokuai/order',
+      content: '您有挂号订单尚未支付，请在订单有效期内完成支付，超时订单将自动取消。',
+    },
+    {
+      id: 'msg1004', lx: '系统', title: '视频问诊服务上线', minutesAgo: 2 * 24 * 60 + 40, read: true, route: '/pages/zaixianzixun/xuanzekeshi?tabIndex=1',
+      content: '岚川医院互联网医院视频问诊服务已上线，复诊患者足不出户即可与专家一对一视频问诊。',
+    },
+    {
+      id: 'msg1005', lx: '系统', title: '账号安全提醒', minutesAgo: 6 * 24 * 60 + 200, read: true, route: '',
+      content: '您的账号在新的设备上登录。如非本人操作，请在“设置”中及时修改密码。',
+    },
+  ],
+  u1002: [
+    {
+      id: 'msg2001', lx: '系统', title: '欢迎使用岚川健康', minutesAgo: 9 * 24 * 60, read: true, route: '',
+      content: '您可以在岚川健康预约挂号、门诊缴费、查看报告和在线问诊。',
+    },
+  ],
+};
 
 /**
  * Electronic visit cards a scan can read: the scanned text "LC:" + key. The
@@ -251,7 +309,7 @@ export const videoVisits: Record<string, VideoVisit> = {
 /** The accounts' patients and cards are the seed of sim/data/patients.ts. */
 export interface HomeSeed {
   videoVisits: Record<string, VideoVisit>;
-  unreadMessages: Record<string, number>;
+  messages: Record<string, SeedMessage[]>;
 }
 
-export const homeSeed: HomeSeed = { videoVisits, unreadMessages };
+export const homeSeed: HomeSeed = { videoVisits, messages };

@@ -6,7 +6,7 @@
 import { accounts, type Account } from './accounts';
 import { versions, type Platform, type PublishedVersion } from './versions';
 import { texts, type ServerTexts } from './texts';
-import { articles, type Article } from './articles';
+import { articles, type SeedArticle } from './articles';
 import { homeSeed, noticeArticles, type HomeSeed } from './home';
 import { triageSeed, type TriageSeed } from './triage';
 import { bookingSeed, type BookingSeed } from './booking';
@@ -28,7 +28,7 @@ export interface Seed {
   accounts: Account[];
   versions: Record<Platform, PublishedVersion>;
   texts: ServerTexts;
-  articles: Article[];
+  articles: SeedArticle[];
   home: HomeSeed;
   triage: TriageSeed;
   booking: BookingSeed;

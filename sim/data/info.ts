@@ -6,7 +6,7 @@
  * item lists, and articles of kind "info"). Every item names an article of
  * `infoArticles`, unless it has a link of its own.
  */
-import type { Article } from '../../src/common/article';
+import type { SeedArticle } from './articles';
 
 export interface HealthItem {
   id: string;
@@ -15,8 +15,8 @@ export interface HealthItem {
   linkurl: string;
   /** Picture below the web server, or "" for none. */
   imgurl: string;
-  /** The day, yyyy-MM-dd. */
-  date: string;
+  /** The day: this many days before the simulator's today. */
+  daysAgo: number;
 }
 
 export interface InfoItem {
@@ -54,23 +54,22 @@ const healthTitles = [
   '居家测血压的正确方法', '体检前的注意事项',
 ];
 
-/** 32 items over twelve days, newest first; the four first are the existing seed articles. */
+/** 32 items over eight days up to today, newest first; the four first are the existing seed articles. */
 const health: HealthItem[] = healthTitles.map((title, i) => {
-  const day = 20 - Math.floor(i / 4);
-  const date = `2026-12-${String(day).padStart(2, '0')}`;
+  const daysAgo = Math.floor(i / 4);
   const id = i < 4 ? `a100${i + 1}` : `hj${String(i + 1).padStart(3, '0')}`;
   // A few articles live on web pages of their own.
   const linkurl = i === 5 || i === 17 ? `/jiankangjiaoyu/topic-${id}.html` : '';
-  return { id, title, linkurl, imgurl: i < 4 ? '' : PIC[i % PIC.length], date };
+  return { id, title, linkurl, imgurl: i < 4 ? '' : PIC[i % PIC.length], daysAgo };
 });
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
 
 /** Articles of the information pages (health education beyond the first four, convenience, insurance, specialties). */
-export const infoArticles: Article[] = [];
+export const infoArticles: SeedArticle[] = [];
 
-function article(id: string, title: string, author: string, cdate: string, contents: string, imgurl = ''): void {
-  infoArticles.push({ id, title, author, cdate, imgurl, contents });
+function article(id: string, title: string, author: string, daysAgo: number, contents: string, imgurl = ''): void {
+  infoArticles.push({ id, title, author, daysAgo, imgurl, contents });
 }
 
 for (const h of health.slice(4)) {
@@ -78,9 +77,9 @@ for (const h of health.slice(4)) {
     h.id,
     h.title,
     '岚川医院 健康教育科',
-    h.date,
+    h.daysAgo,
+    // The picture is the article's title picture, shown above the body.
     p(`${h.title}：日常生活中的几个小习惯，能帮助您和家人更健康。`) +
-      (h.imgurl ? `<p><IMG src="/web${h.imgurl}" alt="配图"></p>` : '') +
       '<h3>要点</h3><ul><li>规律作息，保证睡眠；</li><li>均衡饮食，适量运动；</li><li>有不适及时就医，遵医嘱用药。</li></ul>' +
       p('如有疑问，可通过“互联网医院”向医生咨询。'),
     h.imgurl ? '/web' + h.imgurl : '',
@@ -142,16 +141,16 @@ const categories: Record<string, InfoCategory[]> = {
 };
 
 for (const [id, title] of [...convenience, ...guideCategory].map((i) => [i.id, i.title])) {
-  article(id, title, '岚川医院 门诊部', '2026-11-02', p(`${title}。`, '具体安排以医院当日公告为准，如有变动将在“医院公告”中通知。') + '<p><img src="/web/static/img/article-walk.svg" alt="示意图"></p>');
+  article(id, title, '岚川医院 门诊部', 60, p(`${title}。`, '具体安排以医院当日公告为准，如有变动将在“医院公告”中通知。') + '<p><img src="/web/static/img/article-walk.svg" alt="示意图"></p>');
 }
 for (const i of insurance) {
-  article(i.id, i.title, '岚川医院 医保办', '2026-10-15', p(`${i.title}。`, '参保人员请携带医保电子凭证或社会保障卡，在挂号和缴费时出示。') + '<p><Img src="/web/static/img/article-pills.svg" alt="医保"></p>');
+  article(i.id, i.title, '岚川医院 医保办', 80, p(`${i.title}。`, '参保人员请携带医保电子凭证或社会保障卡，在挂号和缴费时出示。') + '<p><Img src="/web/static/img/article-pills.svg" alt="医保"></p>');
 }
 for (const i of Object.values(specialtyItems).flat()) {
-  article(i.id, i.title, '岚川医院 医务部', '2026-09-01', p(`${i.title}。`, '科室拥有一支经验丰富的医疗团队，开展多项新技术、新项目。') + '<p><img src="/web/static/img/article-pressure.svg" alt="专科"></p>');
+  article(i.id, i.title, '岚川医院 医务部', 120, p(`${i.title}。`, '科室拥有一支经验丰富的医疗团队，开展多项新技术、新项目。') + '<p><img src="/web/static/img/article-pressure.svg" alt="专科"></p>');
 }
-article('zk901', '重点专科建设概况', '岚川医院 医务部', '2026-09-01', p('医院现有国家临床重点专科 2 个、省级重点专科 8 个。'));
-article('zk902', '省级重点专科名录', '岚川医院 医务部', '2026-09-01', p('骨科、消化内科、呼吸内科、儿科、妇科、眼科、中医内科、康复医学科。'));
+article('zk901', '重点专科建设概况', '岚川医院 医务部', 120, p('医院现有国家临床重点专科 2 个、省级重点专科 8 个。'));
+article('zk902', '省级重点专科名录', '岚川医院 医务部', 120, p('骨科、消化内科、呼吸内科、儿科、妇科、眼科、中医内科、康复医学科。'));
 
 export const infoSeed: InfoSeed = {
   health,

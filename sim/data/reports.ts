@@ -4,6 +4,8 @@
  * report that is out has one or more pages, drawn by the simulator as SVG
  * from the lines below.
  */
+import { dateOf } from './catalogue';
+
 export type ReportStatus = '已出' | '未出';
 
 /** One printed page of a report: a heading and its result rows. */
@@ -21,13 +23,21 @@ export interface SeedReport {
   cardno: string;
   inspectname: string;
   status: ReportStatus;
-  /** "yyyy-MM-dd HH:mm:ss". */
-  jcdate: string;
+  /** Made this many days before the simulator's today, at `time` ("HH:mm:ss"). */
+  daysAgo: number;
+  time: string;
   orderno: string;
   ksname: string;
   /** Who reported it. */
   doctor: string;
   pages: ReportPage[];
+}
+
+/** A report as answered: with its date and time `jcdate` ("yyyy-MM-dd HH:mm:ss") by the simulator's clock. */
+export type DatedReport = SeedReport & { jcdate: string };
+
+export function datedReport(r: SeedReport, now: number): DatedReport {
+  return { ...r, jcdate: `${dateOf(now, -r.daysAgo)} ${r.time}` };
 }
 
 export interface ReportsSeed {
@@ -66,23 +76,23 @@ const CT_PAGES: ReportPage[] = [
 
 export const reportsSeed: ReportsSeed = {
   reports: [
-    // 张明's physical card: three reports over two days.
+    // 张明's physical card: three reports over two days, the newest today.
     {
       reporturl: 'RP202612200001', cardno: '60012345678', inspectname: '血常规', status: '已出',
-      jcdate: '2026-12-20 09:32:10', orderno: 'JY20261220001', ksname: '检验科', doctor: '周静', pages: [BLOOD],
+      daysAgo: 0, time: '09:32:10', orderno: 'JY20261220001', ksname: '检验科', doctor: '周静', pages: [BLOOD],
     },
     {
       reporturl: 'RP202612200002', cardno: '60012345678', inspectname: '肝功能', status: '未出',
-      jcdate: '2026-12-20 09:35:42', orderno: 'JY20261220002', ksname: '检验科', doctor: '周静', pages: [],
+      daysAgo: 0, time: '09:35:42', orderno: 'JY20261220002', ksname: '检验科', doctor: '周静', pages: [],
     },
     {
       reporturl: 'RP202612150001', cardno: '60012345678', inspectname: '胸部CT平扫', status: '已出',
-      jcdate: '2026-12-15 14:05:00', orderno: 'JC20261215007', ksname: '放射科', doctor: '韩立', pages: CT_PAGES,
+      daysAgo: 5, time: '14:05:00', orderno: 'JC20261215007', ksname: '放射科', doctor: '韩立', pages: CT_PAGES,
     },
     // 李华's electronic card (another account).
     {
       reporturl: 'RP202612180001', cardno: 'LCH20240002', inspectname: '尿常规', status: '已出',
-      jcdate: '2026-12-18 10:12:00', orderno: 'JY20261218004', ksname: '检验科', doctor: '周静',
+      daysAgo: 2, time: '10:12:00', orderno: 'JY20261218004', ksname: '检验科', doctor: '周静',
       pages: [{ heading: '尿常规检验结果', rows: [['尿蛋白 PRO', '阴性', '', '阴性'], ['尿糖 GLU', '阴性', '', '阴性']] }],
     },
   ],

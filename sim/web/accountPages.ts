@@ -134,7 +134,10 @@ export function textPageHtml(base: string, title: string, html: string): string 
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="${base}/static/css/account.css">
+<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
 </head>
-<body><main class="ac ac-text"><h1 class="ac-title">${escapeHtml(title)}</h1>${html}</main></body>
+<body><main class="ac ac-text"><h1 class="ac-title">${escapeHtml(title)}</h1>${html}</main>
+<script>if (window.lcwebview && lcwebview.inApp()) { lcwebview.setTitle(document.title); document.documentElement.classList.add('lc-in-app'); }</script>
+</body>
 </html>`;
 }

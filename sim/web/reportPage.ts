@@ -1,5 +1,5 @@
 /** Draws one page of an examination report as an SVG picture, in the hospital's printed layout. */
-import type { SeedReport } from '../data/reports';
+import type { DatedReport } from '../data/reports';
 import { escapeHtml } from './html';
 
 export const PAGE_WIDTH = 750;
@@ -17,7 +17,7 @@ function age(csrq: string, at: string): string {
 }
 
 /** Page `index` (from 0) of a report, for its holder, hospital name given. */
-export function reportPageSvg(report: SeedReport, index: number, holder: Holder, hospital: string): string {
+export function reportPageSvg(report: DatedReport, index: number, holder: Holder, hospital: string): string {
   const page = report.pages[index];
   const t = (s: string) => escapeHtml(s);
   const out: string[] = [];

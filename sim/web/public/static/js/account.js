@@ -31,7 +31,10 @@
   }
   var record = handOver();
   // The app's title bar shows this page's title.
-  if (bridge && bridge.inApp()) bridge.setTitle(document.title);
+  if (bridge && bridge.inApp()) {
+    bridge.setTitle(document.title);
+    document.documentElement.classList.add('lc-in-app');
+  }
 
   function say(text, good) {
     var el = $('[data-msg]');

@@ -1,5 +1,7 @@
 /*
- * The web server's article page: ?id=<article id>&_iproot=<API base>&title=<headline, escaped twice>.
+ * The web server's article page: ?id=<article id>&_iproot=<API base>&title=<headline, escaped twice>,
+ * or an article with an address of its own, whose id and headline the page
+ * carries (it then also gives the app's title bar its headline).
  * The article comes from /healthcontents/getdatabyid; its HTML body is
  * sanitised before it is shown.
  */
@@ -20,6 +22,7 @@
   // The API base of the query, when it is an address of this server; else our own.
   function apiRoot() {
     var given = query('_iproot');
+    if (!given) return location.origin + '/api';
     try {
       var u = new URL(given, location.href);
       if (/^https?:$/.test(u.protocol) && u.origin === location.origin) return u.href.replace(/\/+$/, '');
@@ -38,8 +41,16 @@
     return p.outerHTML;
   }
 
-  var headline = window.unescape(query('title'));
-  setTitle(headline === 'undefined' ? '' : headline);
+  var body = document.body;
+  var ownAddress = body.hasAttribute('data-own-address');
+  var id = body.getAttribute('data-id') || query('id');
+  if (ownAddress) {
+    var bridge = window.lcwebview;
+    if (bridge && bridge.inApp() && document.title) bridge.setTitle(document.title);
+  } else {
+    var headline = window.unescape(query('title'));
+    setTitle(headline === 'undefined' ? '' : headline);
+  }
 
   function show(a) {
     if (!a || !(a.title || a.author || a.cdate || a.contents || a.imgurl)) {
@@ -79,5 +90,5 @@
   xhr.onerror = xhr.ontimeout = function () {
     failed('服务器响应失败');
   };
-  xhr.send('id=' + encodeURIComponent(query('id')));
+  xhr.send('id=' + encodeURIComponent(id));
 })();

@@ -1,16 +1,25 @@
 /*
- * The web server's patient pages (add a patient, bind a card, the identity
- * review): the login hand-over record, signed calls to the API server with
- * it, and the way back into the app.
+ * The common script of the hospital's web pages (first written for the
+ * patient pages, now shared by all of them): the login hand-over record,
+ * signed calls to the API server with it, the app's title bar, and the ways
+ * back into the app.
  */
 (function (w) {
   'use strict';
   var bridge = w.lcwebview;
   var API = '/api';
 
+  /** A query value: in the app's escaped form (%uXXXX), or percent-encoded UTF-8 as a browser writes an address. */
   function query(name) {
     var m = new RegExp('[?&]' + name + '=([^&#]*)', 'i').exec(location.search);
-    return m ? w.unescape(m[1].replace(/\+/g, ' ')) : '';
+    if (!m) return '';
+    var v = m[1].replace(/\+/g, ' ');
+    if (/%u[0-9a-f]{4}/i.test(v)) return w.unescape(v);
+    try {
+      return decodeURIComponent(v);
+    } catch (e) {
+      return w.unescape(v);
+    }
   }
 
   /** The login hand-over record as the app wrote it, or null. */
@@ -76,9 +85,11 @@
     else status('本页不在应用中打开，请手动返回', true);
   }
 
-  /** The not-signed-in state: a note and a way to the app's login page. */
+  /** The not-signed-in state: a note and a way to the app's login page (the page's heading stays). */
   function signedOut(root) {
-    root.innerHTML = '';
+    Array.prototype.slice.call(root.children).forEach(function (c) {
+      if (!c.classList.contains('jz-title') && !c.hasAttribute('data-status')) root.removeChild(c);
+    });
     var box = document.createElement('section');
     box.className = 'jz-card jz-empty';
     box.innerHTML = '<p>您还未登录，请先登录</p><button type="button" class="jz-btn">去登录</button>';
@@ -88,7 +99,9 @@
       if (bridge && bridge.inApp()) bridge.navigateTo({ url: url });
       else status('本页不在应用中打开', true);
     };
-    root.appendChild(box);
+    var st = $('[data-status]', root);
+    if (st && st.parentNode === root) root.insertBefore(box, st);
+    else root.appendChild(box);
   }
 
   /** Sets the text of every element holding data-field="key". */
@@ -111,12 +124,54 @@
     return s.length === 15 ? '19' + s.slice(6, 12) : s.length === 18 ? s.slice(6, 14) : '';
   }
 
-  // The app's title bar shows this page's own title.
-  if (bridge && bridge.inApp() && document.title) bridge.setTitle(document.title);
+  /** An element with a class and a text (always set as text, never as markup). */
+  function el(tag, cls, text) {
+    var e = document.createElement(tag);
+    if (cls) e.className = cls;
+    if (text != null) e.textContent = String(text);
+    return e;
+  }
+
+  /** Opens a page of the app; outside the app, a note. */
+  function open(url) {
+    if (!(bridge && bridge.inApp() && bridge.navigateTo({ url: url }))) status('本页不在应用中打开', true);
+  }
+
+  /** A POST to an endpoint of the web server itself (no login needed); calls back with the envelope. */
+  function post(path, body, done) {
+    fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) })
+      .then(function (r) {
+        return r.json();
+      })
+      .then(function (res) {
+        done(res || { success: false, msg: '服务器响应失败' });
+      })
+      .catch(function () {
+        done({ success: false, msg: '服务器响应失败' });
+      });
+  }
+
+  function ok(res) {
+    return !!res && (res.success === true || res.success === 1);
+  }
+
+  // The app's title bar shows this page's own title, so the page's heading is only for screen readers there;
+  // a page that keeps the title bar as the app set it (a tab) shows its own heading.
+  if (bridge && bridge.inApp() && document.title && !document.body.hasAttribute('data-keep-title')) {
+    bridge.setTitle(document.title);
+    document.documentElement.classList.add('lc-in-app');
+  }
+
+  // A control with data-go opens that page of the app.
+  document.addEventListener('click', function (e) {
+    var t = e.target && e.target.closest ? e.target.closest('[data-go]') : null;
+    if (t) open(t.getAttribute('data-go'));
+  });
 
   w.jzweb = {
     bridge: bridge,
     query: query,
+    record: record,
     handOver: handOver,
     call: call,
     status: status,
@@ -126,6 +181,10 @@
     isIdCard: isIdCard,
     isPhone: isPhone,
     idBirth: idBirth,
+    el: el,
+    open: open,
+    post: post,
+    ok: ok,
     $: $
   };
 })(window);

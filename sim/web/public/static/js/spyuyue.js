@@ -10,6 +10,12 @@
   function status(t) { $('[data-status]').textContent = t; }
   function text(el, t) { el.textContent = t == null ? '' : String(t); }
 
+  // The app's title bar shows this page's title; the heading under it is then for screen readers only.
+  if (bridge && bridge.inApp()) {
+    bridge.setTitle(document.title);
+    document.documentElement.classList.add('lc-in-app');
+  }
+
   var item = null;
   try {
     var raw = localStorage.getItem('app:item');
