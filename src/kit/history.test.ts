@@ -4,6 +4,7 @@ import KitRoot from './KitRoot.vue';
 import { PageStack } from './pages';
 import { BackClosers } from './ui';
 import { addressOf, bindHistory, linkOf, type HistoryBinding } from './history';
+import { setUpEntries } from './history-entries';
 import type { PageTable } from './pagetable';
 
 /**
@@ -59,6 +60,9 @@ class FakeBrowser {
   }
   addEventListener(type: string, cb: (e: any) => void) {
     (this.listeners[type] ??= []).push(cb);
+  }
+  removeEventListener(type: string, cb: (e: any) => void) {
+    this.listeners[type] = (this.listeners[type] ?? []).filter((c) => c !== cb);
   }
   /** The browser's back button (or forward, with +1). */
   go(d: number) {
@@ -217,6 +221,23 @@ describe('the address and the back button', () => {
     browser.typeHash('#nothing');
     await settle();
     expect([routes(), browser.where]).toEqual([['pages/tab/mine'], '#/pages/tab/mine']);
+  });
+
+  it('the entries are there from the start: a back pressed before the binding has loaded is taken when it binds', async () => {
+    browser = new FakeBrowser('https://app.example/#/pages/a/one');
+    const early = setUpEntries(browser as unknown as Window);
+    stack = new PageStack({ table, underConstruction: page('uc'), dismissDialog: () => closers.closeTop() });
+    await stack.reLaunch('/pages/index/index');
+    await stack.navigateTo('/pages/a/one');
+    let open = true;
+    closers = new BackClosers();
+    closers.add(() => (open = false));
+    browser.go(-1);
+    expect(browser.where).toBe('#/pages/a/one');
+    address = bindHistory({ pages: stack, table, open: () => undefined, win: browser as unknown as Window, early });
+    expect([open, routes(), browser.where]).toEqual([false, ['pages/index/index', 'pages/a/one'], '#/pages/a/one']);
+    await back();
+    expect([routes(), browser.where]).toEqual([['pages/index/index'], '#/pages/index/index']);
   });
 
   it('a reload on the app\'s entry adds no entry', async () => {

@@ -17,9 +17,15 @@
  *
  * A reload keeps the entries (the address then names the page to open); an
  * address typed or followed while the app runs ("#/pages/...") opens that page.
+ *
+ * The entries are written as the app starts (history-entries.ts), before the
+ * first page shows, so there is no moment in which the back button finds
+ * only the app's first entry and leaves the app; this module, which loads
+ * later, takes the back presses made meanwhile.
  */
 import type { PageTable } from './pagetable';
 import { linkOf, type PageLink } from './route';
+import { mark, posOf, setUpEntries, type EarlyHistory } from './history-entries';
 
 // The page an address names is found in route.ts, which the start-up uses before this module loads.
 export { linkOf, type PageLink };
@@ -36,20 +42,8 @@ export interface HistoryOptions {
   /** Opens a page named by an address (see `linkOf`). */
   open(link: PageLink): void;
   win?: Window;
-}
-
-const KEY = 'lcKit';
-
-type Marked = { [KEY]: number };
-
-function mark(pos: number): Marked {
-  return { [KEY]: pos };
-}
-
-/** The place of an entry of ours: 0 for the base, 1 and up above it; undefined for other entries. */
-function posOf(state: unknown): number | undefined {
-  const v = state && typeof state === 'object' ? (state as Record<string, unknown>)[KEY] : undefined;
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
+  /** The entries the start-up set up, and the traversals since (else they are set up here). */
+  early?: EarlyHistory;
 }
 
 /** The address of a page: "#/" + route, and its query as the page got it. */
@@ -68,20 +62,12 @@ export interface HistoryBinding {
   release(): void;
 }
 
-export function bindHistory({ pages, table, open, win = window }: HistoryOptions): HistoryBinding {
+export function bindHistory({ pages, table, open, win = window, early = setUpEntries(win) }: HistoryOptions): HistoryBinding {
   const h = win.history;
   let held = false;
+  early.stop();
   // Where the browser is among our entries.
-  let pos = posOf(h.state);
-  if (pos === undefined) {
-    h.replaceState(mark(0), '');
-    h.pushState(mark(1), '');
-    pos = 1;
-  } else if (pos === 0) {
-    // Reloaded on the base entry: put a top entry above it again.
-    h.pushState(mark(1), '');
-    pos = 1;
-  }
+  let pos = early.pos;
 
   const sync = () => {
     if (held) return;
@@ -92,7 +78,7 @@ export function bindHistory({ pages, table, open, win = window }: HistoryOptions
       h.pushState(mark(1), '', url);
       pos = 1;
     } else {
-      h.replaceState(mark(pos!), '', url);
+      h.replaceState(mark(pos), '', url);
     }
   };
 
@@ -103,11 +89,11 @@ export function bindHistory({ pages, table, open, win = window }: HistoryOptions
     h.back();
   };
 
-  win.addEventListener('popstate', (e: PopStateEvent) => {
+  const traversed = (e: PopStateEvent) => {
     const p = posOf(e.state);
     if (p === undefined) {
       // An address typed in, or a link followed: a new entry above ours.
-      pos = pos! + 1;
+      pos = pos + 1;
       h.replaceState(mark(pos), '');
       const link = linkOf(win.location.hash, table);
       const top = pages.current();
@@ -115,7 +101,7 @@ export function bindHistory({ pages, table, open, win = window }: HistoryOptions
       else sync();
       return;
     }
-    if (p >= pos!) {
+    if (p >= pos) {
       // Forward, or the same entry: only the address follows the screen.
       pos = p;
       sync();
@@ -124,7 +110,10 @@ export function bindHistory({ pages, table, open, win = window }: HistoryOptions
     pos = p;
     if (!pages.backKey('backbutton')) return leave();
     sync();
-  });
+  };
+  win.addEventListener('popstate', traversed);
+  // A back pressed before this module had loaded counts as pressed now.
+  for (const e of early.events.splice(0)) traversed(e);
 
   // Back to the app from another site, with the page kept by the browser.
   win.addEventListener('pageshow', (e: PageTransitionEvent) => {
