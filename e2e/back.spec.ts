@@ -39,7 +39,7 @@ test('a shared link on a slow phone: back closes the sign-in popup, then goes to
   // Opening by the address is the point of this test: a link someone shared.
   await app.open('/pages/mokuai/account');
   await expect.poll(() => app.route()).toBe('pages/mokuai/account');
-  await app.top().getByRole('button', { name: '登录', exact: true }).tap();
+  await app.top().getByRole('button', { name: '登录', exact: true }).click();
   const popup = page.getByRole('dialog', { name: '登录' });
   await expect(popup).toBeVisible();
 
@@ -54,6 +54,24 @@ test('a shared link on a slow phone: back closes the sign-in popup, then goes to
   await page.goBack();
   await expect.poll(() => where(app)).toBe('pages/index/index');
   await expect(app.top().locator('.home-topitem').first()).toBeVisible();
+  // Nothing below the home tab: now the browser leaves the app.
+  await page.goBack();
+  await expect.poll(() => where(app)).toBe('left');
+});
+
+test('two quick presses before the back-button code has come: the popup closes, then the page goes back', async ({ app, page }) => {
+  const release = await slowBackButtonCode(page);
+  await app.open('/pages/mokuai/account');
+  await expect.poll(() => app.route()).toBe('pages/mokuai/account');
+  await app.top().getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await where(app)).toBe('pages/mokuai/account');
+  release();
+  await expect.poll(() => where(app)).toBe('pages/index/index');
+  await expect(page.getByRole('dialog', { name: '登录' })).toBeHidden();
   // Nothing below the home tab: now the browser leaves the app.
   await page.goBack();
   await expect.poll(() => where(app)).toBe('left');

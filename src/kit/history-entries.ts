@@ -1,25 +1,29 @@
 /**
  * The app's entries of the browser's history (history.ts describes them),
- * set up the moment the app starts. Until they exist the browser's back
- * button leaves the app, whatever is on screen; so they are written before
- * the first page shows, and the traversals that come before the binding has
- * loaded are kept for it, in order.
+ * written the moment the app starts: until they exist the browser's back
+ * button leaves the app, whatever is on screen. The traversals that come
+ * before the binding has loaded are kept for it, in order.
  */
 const KEY = 'lcKit';
+
+/** The place of the top entry: the base is 0, the entries between are spares for quick presses. */
+export const TOP = 3;
 
 export function mark(pos: number): Record<string, number> {
   return { [KEY]: pos };
 }
 
-/** The place of an entry of ours: 0 for the base, 1 and up above it; undefined for other entries. */
+/** The place of an entry of ours; undefined for other entries. */
 export function posOf(state: unknown): number | undefined {
   const v = state && typeof state === 'object' ? (state as Record<string, unknown>)[KEY] : undefined;
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
 }
 
 export interface EarlyHistory {
-  /** Where the browser was among our entries once they were set up. */
+  /** Where the browser stood among our entries once they were written. */
   pos: number;
+  /** The place of our last entry. */
+  top: number;
   /** The traversals (popstate) since, for the binding to take in order. */
   events: PopStateEvent[];
   /** Stops keeping traversals: the binding listens from now on. */
@@ -27,23 +31,20 @@ export interface EarlyHistory {
 }
 
 /**
- * Puts a base entry and a top entry above it (on a reload: the top entry
- * again, when the browser stands on the base), and keeps every traversal
- * from now on, calling `onTraversal` for each.
+ * Writes the base entry and the entries above it up to the top (on a reload
+ * only those missing), and keeps every traversal from now on, calling
+ * `onTraversal` for each.
  */
 export function setUpEntries(win: Window, onTraversal?: () => void): EarlyHistory {
   const h = win.history;
   let pos = posOf(h.state);
-  if (pos === undefined) h.replaceState(mark(0), '');
-  if (!pos) {
-    h.pushState(mark(1), '');
-    pos = 1;
-  }
+  if (pos === undefined) h.replaceState(mark((pos = 0)), '');
+  while (pos < TOP) h.pushState(mark(++pos), '');
   const events: PopStateEvent[] = [];
   const keep = (e: PopStateEvent) => {
     events.push(e);
     onTraversal?.();
   };
   win.addEventListener('popstate', keep);
-  return { pos, events, stop: () => win.removeEventListener('popstate', keep) };
+  return { pos, top: pos, events, stop: () => win.removeEventListener('popstate', keep) };
 }

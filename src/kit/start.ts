@@ -52,7 +52,7 @@ export function prefetchUnderConstruction(): void {
 export function startKit({ app, table, el }: StartOptions) {
   // The back button is the app's from the first moment: its entries are there before anything shows,
   // and a back pressed before the binding has loaded loads it and waits for it.
-  const early = setUpEntries(window, () => void bind().catch(() => undefined));
+  const early = setUpEntries(window, () => withBinding(() => undefined));
   // A page named by the address (a shared link, a reload) opens above the entry page.
   const link = linkOf(location.hash, table);
   const deep = link && link.url.slice(1).split('?')[0] !== table.entry ? link : undefined;
@@ -69,10 +69,10 @@ export function startKit({ app, table, el }: StartOptions) {
       afterPaint(() => {
         closeEarly();
         pages.state.painted = true;
-        void bind().then((b) => b.sync());
+        withBinding((b) => b.sync());
       });
       document.getElementById('launch')?.remove();
-      if (deep) void openLink(deep).finally(() => bind().then((b) => b.release()));
+      if (deep) void openLink(deep).finally(() => withBinding((b) => b.release()));
     },
     onRouteChange: () => address?.sync(),
   });
@@ -92,8 +92,9 @@ export function startKit({ app, table, el }: StartOptions) {
         throw e;
       },
     ));
+  const withBinding = (use: (b: HistoryBinding) => void) => void bind().then(use, () => undefined);
   // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
-  if (deep) void bind().then((b) => b.hold());
+  if (deep) withBinding((b) => b.hold());
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {
