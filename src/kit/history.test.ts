@@ -78,6 +78,7 @@ class FakeBrowser {
   touch() {
     this.touched = true;
     for (const e of this.entries) e.skip = false;
+    for (const cb of this.listeners.pointerdown ?? []) cb({});
   }
   /** The browser's back button (or forward, with +1). */
   press(d: -1 | 1) {
@@ -216,6 +217,19 @@ describe('the address and the back button', () => {
     }
     await back();
     expect(browser.where).toBe('left');
+  });
+
+  it('a touch between presses puts the used entries back: the app is never left with pages below', async () => {
+    for (let round = 0; round < 3; round++) {
+      await stack.navigateTo('/pages/a/one');
+      await stack.navigateTo('/pages/a/two');
+      await settle();
+      await back();
+      await back();
+      expect([routes(), browser.where]).toEqual([['pages/index/index'], '#/pages/index/index']);
+      browser.touch();
+    }
+    expect(browser.history.state).toEqual(browser.entries[browser.entries.length - 1].state);
   });
 
   it('a tab switch leaves no back step: back on a tab page leaves the app, unless the page keeps itself', async () => {

@@ -12,13 +12,14 @@
  *
  * A press of the browser's back button takes the browser one entry down:
  * that is the back key. When the app takes it (a dialog closed, a page went
- * back, a page kept itself) the browser is sent forward to the top entry
- * again; when nothing lies below the top page, the browser goes back past
- * the base entry and leaves the app as it leaves any site. Going forward is
- * a traversal, not a new entry: a browser lets its back button skip entries
- * that a page added without the user's touch, which would leave the app
- * with pages still to go back to. The spares take presses that come faster
- * than the app answers them.
+ * back, a page kept itself) the app stays on the entry the browser came to;
+ * at the next touch of the page, or once the base entry is reached, the
+ * browser is sent forward to the top entry again. When nothing lies below
+ * the top page, the browser goes back past the base entry and leaves the
+ * app as it leaves any site. Going forward is a traversal, not a new entry:
+ * a browser lets its back button skip entries that a page added without
+ * the user's touch, which would leave the app with pages still to go back
+ * to.
  *
  * The entries are written as the app starts (history-entries.ts), before the
  * first page shows, so there is no moment in which the back button finds
@@ -145,9 +146,17 @@ export function bindHistory({ pages, table, open, win = window, early = setUpEnt
     pos = p;
     if (!pages.backKey('backbutton')) return leave();
     sync();
-    toTop();
+    // The spares take the next presses; with none left, back to the top at once.
+    if (pos === 0) toTop();
   };
   win.addEventListener('popstate', traversed);
+  // The spares used up come back at the next touch or key: a person touching the page is not pressing
+  // the back button, so the move to the top cannot cross a press (which the browser would drop).
+  const refill = () => {
+    if (!leaving) toTop();
+  };
+  win.addEventListener('pointerdown', refill, true);
+  win.addEventListener('keydown', refill, true);
 
   // The back presses made before this module had loaded count as made now; the browser stands where
   // they took it.
@@ -165,7 +174,7 @@ export function bindHistory({ pages, table, open, win = window, early = setUpEnt
   for (; presses > 0 && !leaving; presses--) if (!pages.backKey('backbutton')) leave();
   if (!leaving) {
     sync();
-    toTop();
+    if (pos === 0) toTop();
   }
   for (const e of typed) traversed(e);
 
