@@ -50,7 +50,7 @@ test('a consultation in progress: send a text and a picture, read the doctor\'s 
 
   // The picture opens in the preview, from the downloaded copy.
   await msgs.nth(1).getByRole('button', { name: '查看图片' }).click();
-  await expect(page.locator('.van-image-preview img').first()).toBeVisible();
+  await expect(page.locator('.van-image-preview__swipe img').first()).toBeVisible();
 });
 
 /** The hospital's own answer to an intercepted request. */

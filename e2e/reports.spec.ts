@@ -70,7 +70,7 @@ test("a card's reports by day; a report not out stays shut; a three-page report 
   await v.getByRole('button', { name: '放大查看第2页' }).click();
   await expect(page.locator('.van-image-preview')).toBeVisible();
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
-  await page.locator('.van-image-preview__close-icon').click();
+  await page.getByRole('button', { name: '关闭预览' }).click();
   await expect(page.locator('.van-image-preview')).toBeHidden();
 
   // Back to the list: a one-page report has no previous or next.
@@ -169,7 +169,7 @@ test('on iOS the preview shows the pages downloaded to the phone, once each', as
   // Each page's saved copy is remembered under its address.
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('/RP202612150001/')).length)).toBe(3);
   await app.top().getByRole('button', { name: '放大查看第1页' }).click();
-  const shown = page.locator('.van-image-preview img');
+  const shown = page.locator('.van-image-preview__swipe img');
   await expect(shown).toHaveCount(3);
   for (const img of await shown.all()) await expect(img).toHaveAttribute('src', /^blob:/);
 });

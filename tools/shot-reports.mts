@@ -24,7 +24,7 @@ await p.mouse.wheel(0, 600);
 await shot('r3-viewer-page2');
 await top().getByRole('button', { name: /放大查看/ }).click();
 await shot('r4-preview');
-await p.locator('.van-image-preview__close-icon').click();
+await p.getByRole('button', { name: '关闭预览' }).click();
 await p.goBack();
 await p.waitForTimeout(600);
 await p.goBack();

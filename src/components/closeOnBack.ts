@@ -12,15 +12,28 @@ export const OVERLAY_PROPS = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 type WithCloser = Record<string, (() => void) | undefined>;
 
+/** Sets the data key at a dotted path ("preview.show"). */
+function setPath(vm: object, path: string, value: unknown) {
+  const keys = path.split('.');
+  let o = vm as Record<string, unknown>;
+  for (const k of keys.slice(0, -1)) {
+    const next = o[k];
+    if (!next || typeof next !== 'object') return;
+    o = next as Record<string, unknown>;
+  }
+  o[keys[keys.length - 1]] = value;
+}
+
 /**
  * A mixin for a component whose boolean data key `flag` shows a layer over
  * the page (a popup, a picker): while it shows, the back key closes it
  * instead of leaving the page. A layer of a page that lies below another
  * one (the user opened a page from the popup) is left alone. It also gives
  * the layer's overlay its name (`overlayProps`, for the popup's
- * `overlay-props`).
+ * `overlay-props`). `flag` may be a path ("preview.show"); a flag the
+ * component does not own (a prop) is closed by `close` instead.
  */
-export function closeOnBack(flag: string) {
+export function closeOnBack(flag: string, close?: (vm: ComponentPublicInstance) => void) {
   // One closer per flag, so that a page may take the mixin for each of its layers.
   const slot = '__closeOnBack_' + flag;
   const off = (vm: WithCloser) => {
@@ -45,7 +58,8 @@ export function closeOnBack(flag: string) {
         vm[slot] = kit.ui.onBackClose(
           () => {
             vm[slot] = undefined;
-            (vm as Record<string, unknown>)[flag] = false;
+            if (close) close(this as unknown as ComponentPublicInstance);
+            else setPath(vm, flag, false);
           },
           () => !page || kit.pages.current() === page,
         );

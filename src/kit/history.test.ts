@@ -4,16 +4,22 @@ import KitRoot from './KitRoot.vue';
 import { PageStack } from './pages';
 import { BackClosers } from './ui';
 import { addressOf, bindHistory, linkOf, type HistoryBinding } from './history';
+import { setUpEntries } from './history-entries';
 import type { PageTable } from './pagetable';
 
 /**
  * A browser's session history for one tab: entries with a state and an
  * address, the current one, and popstate on a traversal. The entry below the
  * app's first one stands for the site the user came from.
+ *
+ * As a browser does, its back button skips an entry from which the page
+ * added one without the user's touch since (the page's own history.back()
+ * and go() do not); a touch of the page makes all its entries count again.
  */
 class FakeBrowser {
-  entries: { state: unknown; url: string; doc: 'app' | 'other' }[] = [{ state: null, url: 'https://before.example/', doc: 'other' }];
+  entries: { state: unknown; url: string; doc: 'app' | 'other'; skip?: boolean }[] = [{ state: null, url: 'https://before.example/', doc: 'other' }];
   index = 0;
+  private touched = false;
   listeners: Record<string, ((e: any) => void)[]> = {};
   readonly location = {
     get hash() {
@@ -35,6 +41,8 @@ class FakeBrowser {
         return self.entries.length;
       },
       pushState(state: unknown, _t: string, url?: string) {
+        if (!self.touched) self.entries[self.index].skip = true;
+        self.touched = false;
         self.entries.splice(self.index + 1);
         self.entries.push({ state: structuredClone(state), url: self.resolve(url), doc: 'app' });
         self.index++;
@@ -44,6 +52,9 @@ class FakeBrowser {
       },
       back() {
         self.go(-1);
+      },
+      go(d: number) {
+        self.go(d);
       },
     } as unknown as History;
   }
@@ -60,7 +71,22 @@ class FakeBrowser {
   addEventListener(type: string, cb: (e: any) => void) {
     (this.listeners[type] ??= []).push(cb);
   }
+  removeEventListener(type: string, cb: (e: any) => void) {
+    this.listeners[type] = (this.listeners[type] ?? []).filter((c) => c !== cb);
+  }
+  /** The user touches the page. */
+  touch() {
+    this.touched = true;
+    for (const e of this.entries) e.skip = false;
+    for (const cb of this.listeners.pointerdown ?? []) cb({});
+  }
   /** The browser's back button (or forward, with +1). */
+  press(d: -1 | 1) {
+    let next = this.index + d;
+    while (d < 0 && next > 0 && this.entries[next].skip) next--;
+    this.go(next - this.index);
+  }
+  /** A traversal by `d` entries, as the page's history.go(d) asks. */
   go(d: number) {
     const next = this.index + d;
     if (next < 0 || next >= this.entries.length) return;
@@ -70,7 +96,9 @@ class FakeBrowser {
   }
   /** An address typed into the address bar (or a link followed) that differs only in its hash. */
   typeHash(hash: string) {
-    this.history.pushState(null, '', hash);
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state: null, url: new URL(hash, this.url).href, doc: 'app' });
+    this.index++;
     for (const cb of this.listeners.popstate ?? []) cb({ state: null });
   }
 }
@@ -130,11 +158,13 @@ async function start(url = 'https://app.example/') {
   createApp(KitRoot, { kit: stack, table }).mount('#r');
   await stack.reLaunch('/pages/index/index');
   await settle();
+  // The person has used the app.
+  browser.touch();
 }
 
 const routes = () => stack.stack().map((p) => p.route);
 async function back() {
-  browser.go(-1);
+  browser.press(-1);
   await settle();
 }
 
@@ -172,9 +202,34 @@ describe('the address and the back button', () => {
     await back();
     expect(browser.where).toBe('left');
     // Coming forward again finds the app as it was left, under its own address.
-    browser.go(1);
+    browser.press(1);
     await settle();
     expect(browser.where).toBe('#/pages/index/index');
+  });
+
+  it('back after back, with no touch in between, goes back a page each time until the home tab: the browser skips none of the app\'s entries', async () => {
+    for (const r of ['/pages/a/one', '/pages/a/two', '/pages/a/one?again=1']) await stack.navigateTo(r);
+    await settle();
+    expect(routes()).toHaveLength(4);
+    for (const left of [3, 2, 1]) {
+      await back();
+      expect([routes().length, browser.where]).toEqual([left, addressOf(stack.current()!)]);
+    }
+    await back();
+    expect(browser.where).toBe('left');
+  });
+
+  it('a touch between presses puts the used entries back: the app is never left with pages below', async () => {
+    for (let round = 0; round < 3; round++) {
+      await stack.navigateTo('/pages/a/one');
+      await stack.navigateTo('/pages/a/two');
+      await settle();
+      await back();
+      await back();
+      expect([routes(), browser.where]).toEqual([['pages/index/index'], '#/pages/index/index']);
+      browser.touch();
+    }
+    expect(browser.history.state).toEqual(browser.entries[browser.entries.length - 1].state);
   });
 
   it('a tab switch leaves no back step: back on a tab page leaves the app, unless the page keeps itself', async () => {
@@ -217,6 +272,36 @@ describe('the address and the back button', () => {
     browser.typeHash('#nothing');
     await settle();
     expect([routes(), browser.where]).toEqual([['pages/tab/mine'], '#/pages/tab/mine']);
+  });
+
+  it('the entries are there from the start: back presses made before the binding has loaded are taken when it binds', async () => {
+    const pressEarly = async (presses: number) => {
+      browser = new FakeBrowser('https://app.example/#/pages/a/one');
+      const early = setUpEntries(browser as unknown as Window);
+      stack = new PageStack({ table, underConstruction: page('uc'), dismissDialog: () => closers.closeTop() });
+      await stack.reLaunch('/pages/index/index');
+      await stack.navigateTo('/pages/a/one');
+      closers = new BackClosers();
+      const open = { layer: true };
+      closers.add(() => (open.layer = false));
+      browser.touch();
+      for (let i = 0; i < presses; i++) browser.press(-1);
+      // The browser has not left the app, however often back was pressed.
+      expect(browser.where).toBe('#/pages/a/one');
+      address = bindHistory({ pages: stack, table, open: () => undefined, win: browser as unknown as Window, early });
+      return open;
+    };
+    // One press: the layer closes.
+    expect(await pressEarly(1)).toEqual({ layer: false });
+    expect([routes(), browser.where]).toEqual([['pages/index/index', 'pages/a/one'], '#/pages/a/one']);
+    await back();
+    expect([routes(), browser.where]).toEqual([['pages/index/index'], '#/pages/index/index']);
+    // Two: the layer, then the page.
+    await pressEarly(2);
+    expect([routes(), browser.where]).toEqual([['pages/index/index'], '#/pages/index/index']);
+    // Three: the third leaves the app from the home tab.
+    await pressEarly(3);
+    expect(browser.where).toBe('left');
   });
 
   it('a reload on the app\'s entry adds no entry', async () => {

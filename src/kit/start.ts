@@ -5,6 +5,7 @@ import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
 import type { HistoryBinding } from './history';
 import { linkOf, type PageLink } from './route';
+import { setUpEntries } from './history-entries';
 import { closeEarly } from './early';
 import './kit.css';
 
@@ -49,6 +50,9 @@ export function prefetchUnderConstruction(): void {
 
 /** Boots the app: the page stack, the entry page, the back key, app show and hide. */
 export function startKit({ app, table, el }: StartOptions) {
+  // The back button is the app's from the first moment: its entries are there before anything shows,
+  // and a back pressed before the binding has loaded loads it and waits for it.
+  const early = setUpEntries(window, () => withBinding(() => undefined));
   // A page named by the address (a shared link, a reload) opens above the entry page.
   const link = linkOf(location.hash, table);
   const deep = link && link.url.slice(1).split('?')[0] !== table.entry ? link : undefined;
@@ -65,32 +69,33 @@ export function startKit({ app, table, el }: StartOptions) {
       afterPaint(() => {
         closeEarly();
         pages.state.painted = true;
-        void bind().then((b) => b.sync(), noCode);
+        withBinding((b) => b.sync());
       });
       document.getElementById('launch')?.remove();
-      if (deep) void openLink(deep).finally(() => bind().then((b) => b.release(), noCode));
+      if (deep) void openLink(deep).finally(() => withBinding((b) => b.release()));
     },
     // A binding whose code did not arrive (offline) is tried again at the next page.
-    onRouteChange: () => (address ? address.sync() : pages.state.painted && void bind().then((b) => b.sync(), noCode)),
+    onRouteChange: () => (address ? address.sync() : pages.state.painted && withBinding((b) => b.sync())),
   });
   installKit({ pages });
 
   // The browser's address names the page on screen; its back button is the phone's back key. The
-  // binding (history.ts) writes the browser's history: it loads and binds once the first screen is
-  // painted, unless the address names a page to open, which it holds from the start.
+  // binding (history.ts) keeps the browser's history: it loads and binds once the first screen is
+  // painted, at the first back, or from the start when the address names a page to open, which it holds.
   let address: HistoryBinding | undefined;
   let binding: Promise<HistoryBinding> | undefined;
   const bind = () =>
     (binding ??= import('./history').then(
-      (m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l) })),
+      (m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l), early })),
       (e) => {
+        // Not fetched (offline, say): the next call fetches it again, and the back presses wait for it.
         binding = undefined;
         throw e;
       },
     ));
-  const noCode = () => undefined;
+  const withBinding = (use: (b: HistoryBinding) => void) => void bind().then(use, () => undefined);
   // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
-  if (deep) void bind().then((b) => b.hold(), noCode);
+  if (deep) withBinding((b) => b.hold());
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {

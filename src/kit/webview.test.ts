@@ -141,6 +141,20 @@ describe('browser web views', () => {
     expect(frame.getAttribute('src')).toBe('/web/b.html');
   });
 
+  it('a cache clear keeps a hidden web view on the header proxy, and the page\'s address as asked', () => {
+    const headers = { referer: 'https://hospital.example' };
+    const page = '/web/pay.html?prepay_id=1&package=2';
+    views.clearCache();
+    const v = views.createHidden(page, { headers, name: 'pay-url' });
+    const src = new URL(document.body.querySelector('iframe[aria-hidden="true"]')!.getAttribute('src')!, location.href);
+    expect(src.pathname).toBe('/__kit/hidden-webview');
+    expect(src.searchParams.get('url')).toBe(new URL(page, location.href).href);
+    expect(JSON.parse(src.searchParams.get('headers')!)).toEqual(headers);
+    // The cache is still bypassed, on the proxy's own address.
+    expect(src.searchParams.get(NO_CACHE_KEY)).toBe(String(views.cacheEpoch));
+    v.close();
+  });
+
   it('refuses an address that matches the pattern and hands it over instead', () => {
     const { v, frame } = make();
     const refused: string[] = [];

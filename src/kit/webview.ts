@@ -9,7 +9,9 @@
  *   be refused.
  * - The web-view cache cannot be emptied from a page. `clearCache` deletes the
  *   origin's Cache Storage and makes the next load of every web view bypass
- *   the HTTP cache by a cache-busting query key (`_lcnc`).
+ *   the HTTP cache by a cache-busting query key (`_lcnc`) on the address the
+ *   frame loads (for a hidden web view with headers: on the header proxy's
+ *   address, never in place of it).
  * - A hidden web view cannot send chosen request headers: a frame sends only
  *   what the browser sends. So a hidden web view that asks for headers loads a
  *   page of the app's own origin through the server's header proxy (the kit
@@ -289,12 +291,21 @@ class FrameWebView implements WebView {
       return;
     }
     this.lastUrl = text;
-    let target = this.route ? this.route(text) : text;
-    if (this.cacheSeen < this.host.cacheEpoch && /^(https?:|\/)/i.test(text)) {
-      this.cacheSeen = this.host.cacheEpoch;
-      target = withNoCache(text, this.host.cacheEpoch);
-    }
-    this.frame.src = target;
+    this.frame.src = this.frameAddress(text);
+  }
+
+  /**
+   * The address the frame loads for `url`: first the route (the header proxy
+   * of a hidden web view), then, after a cache clear, the cache-busting key on
+   * that address. In this order a cache clear never bypasses the route, so a
+   * hidden web view always sends the headers it was asked to send, and the
+   * page's own address reaches its server unchanged.
+   */
+  private frameAddress(url: string): string {
+    const target = this.route ? this.route(url) : url;
+    if (this.cacheSeen >= this.host.cacheEpoch || !/^(https?:|\/)/i.test(target)) return target;
+    this.cacheSeen = this.host.cacheEpoch;
+    return withNoCache(target, this.host.cacheEpoch);
   }
 
   reload(): void {
