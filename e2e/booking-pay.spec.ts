@@ -101,6 +101,57 @@ test('book and pay an advance appointment: questionnaire, picture code, the mess
   await noMask(page);
 });
 
+test('a payment cancelled in the messenger: the result page asks for a minute, tells what the hospital said and leads back to pay', async ({ app, page, sim }) => {
+  test.setTimeout(90_000);
+  await app.signInAs(PHONE);
+  await toBookingPage(app, page);
+  await book(app, page, '张小雨');
+  await typeCode(app, sim);
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+  // The page's clock runs on from here under the test's hand.
+  await page.clock.install();
+  await payInMessenger(app, page, '取消');
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/zhifucg');
+  const result = app.top();
+  const title = result.locator('.kit-titlebar__text');
+  const asked = async () => ((await sim.get('/__sim/requests?path=' + encodeURIComponent('/ZhiFuController/orderQuery'))).requests as unknown[]).length;
+
+  // The order stays unpaid: the hospital answers "订单尚未支付", and the page asks on, claiming nothing.
+  await page.clock.runFor(6000);
+  await expect.poll(asked).toBeGreaterThanOrEqual(2);
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  await expect(title).toHaveText('支付结果');
+
+  // A minute on: the hospital's last word with the failure picture, and no more questions.
+  await page.clock.runFor(60_000);
+  await expect(result.locator('[data-test=result]')).toHaveText('订单尚未支付');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-failed/);
+  await expect(title).toHaveText('支付结果');
+  const settledAt = await asked();
+  await page.clock.runFor(9000);
+  expect(await asked()).toBe(settledAt);
+  expect((await orders(sim)).map((o) => o.state)).toEqual(['unpaid']);
+
+  // Back on the payment page, which asks whether payment finished; paid this time.
+  await result.getByRole('button', { name: '返回支付' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/pay');
+  await expect(page.getByRole('dialog', { name: '请确认微信支付是否完成' })).toBeVisible();
+  await page.getByRole('button', { name: '支付遇到问题，重新支付' }).click();
+  const messenger = page.frameLocator('.kit-outside-app iframe');
+  await messenger.getByRole('button', { name: '支付' }).click();
+  await messenger.getByRole('button', { name: '完成' }).click();
+  await page.waitForTimeout(550);
+  await page.getByRole('button', { name: '已完成支付' }).click();
+  await expect.poll(() => app.route()).toBe('pages/yuyuegh/zhifucg');
+  await page.clock.runFor(3000);
+  await expect(app.top().locator('[data-test=result]')).toHaveText('支付成功，预约成功');
+  await expect(app.top().locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
+  await expect(app.top().getByRole('button', { name: '返回支付' })).toHaveCount(0);
+  expect((await orders(sim)).map((o) => o.state)).toEqual(['booked']);
+  await noMask(page);
+});
+
 test('the same road with answers failing on the way: each failure ends in a message, no mask stays, one order', async ({ app, page, sim }) => {
   test.setTimeout(90_000);
   await app.signInAs(PHONE);

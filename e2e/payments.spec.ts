@@ -116,6 +116,51 @@ test('pay a lab test through the messenger\'s payment page and see the result', 
   await expect(page.getByRole('dialog', { name: '请确认微信支付是否完成' })).toBeVisible();
 });
 
+test('a result the hospital cannot be asked for: a minute of asking, then what is known and a new question', async ({ app, page, sim }) => {
+  test.setTimeout(60_000);
+  await app.signInAs(PHONE);
+  await toPrescriptions(app);
+  const top = app.top();
+  await top.getByRole('checkbox', { name: '西药处方[CF2001]' }).check();
+  await tapTo(app, top.getByRole('button', { name: '请缴费' }), 'pages/zaixianjiaofei/jiaofeixinxi');
+  await page.waitForTimeout(550);
+  await app.top().getByRole('button', { name: '确认并缴费' }).click();
+  await app.pressDialog('现在缴费');
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifu');
+  const pay = app.top();
+  await pay.getByRole('radio', { name: '就诊卡余额支付' }).check();
+
+  // The page's clock runs on from here under the test's hand; every question of the result page ends without an answer.
+  await page.clock.install();
+  await sim.control('/__sim/fail', { mode: 'http500', path: '/mzjf/orderQuery', count: 100 });
+  await page.waitForTimeout(550);
+  await pay.getByRole('button', { name: '一键支付' }).click();
+  await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifucg');
+  const result = app.top();
+  await expect(page.locator('.kd-toast')).toHaveText('服务器响应失败');
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+  const asked = async () => ((await sim.get('/__sim/requests?path=' + encodeURIComponent('/mzjf/orderQuery'))).requests as unknown[]).length;
+  await page.clock.runFor(3000);
+  await expect.poll(asked).toBeGreaterThanOrEqual(2);
+  await expect(result.locator('[data-test=result]')).toHaveText('系统处理中...');
+
+  await page.clock.runFor(60_000);
+  await expect(result.locator('[data-test=result]')).toHaveText('暂未查询到支付结果，请稍后重新查询');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-failed/);
+  await expect(result.getByRole('button', { name: '返回支付' })).toBeVisible();
+  await expect(result.getByRole('button', { name: '查看缴费日志' })).toHaveCount(0);
+  await expect(result.locator('.kit-titlebar__text')).toHaveText('支付结果');
+
+  // The hospital answers again: a new question settles it.
+  await sim.control('/__sim/fail/clear');
+  await result.getByRole('button', { name: '重新查询' }).click();
+  await expect(result.locator('[data-test=result]')).toHaveText('缴费成功');
+  await expect(result.locator('[data-test=image]')).toHaveAttribute('src', /result-success/);
+  await expect(result).toContainText('请30分钟内到指定药房取药');
+  await expect(result.getByRole('button', { name: '重新查询' })).toHaveCount(0);
+  await tapTo(app, result.getByRole('button', { name: '查看取药凭证' }), 'pages/zaixianjiaofei/jfjlOrderdetail');
+});
+
 test('a paid order from the records: its detail, the pick-up voucher, the receipt and the leaflets', async ({ app, page }) => {
   test.setTimeout(60_000);
   await app.signInAs(PHONE);

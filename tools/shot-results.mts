@@ -1,5 +1,5 @@
-// Screenshots of the payment result pages of the deposit and the consultation: waiting, and after the
-// wait ran out with no definite answer. Usage: npx vite build && npx tsx tools/shot-results.mts
+// Screenshots of the payment result pages of the deposit, the consultation, the registration and the
+// prescriptions: waiting, and after the wait ran out with no definite answer. Usage: npx vite build && npx tsx tools/shot-results.mts
 import { shotSession } from './shot-session.mts';
 
 const { sim, base, p, close } = await shotSession();
@@ -30,5 +30,29 @@ await p.waitForTimeout(2500);
 await p.clock.runFor(61_000);
 await p.waitForTimeout(500);
 await shot('result-consult-gave-up');
+
+// A registration left unpaid: the hospital says so until the wait runs out (my appointments makes the seed orders).
+await go('/pages/mokuai/order');
+await p.waitForTimeout(1500);
+const { orders } = await (await fetch(base + '/__sim/booking/orders')).json();
+const unpaid = orders.find((o: { state: string }) => o.state === 'unpaid');
+await p.evaluate((info) => localStorage.setItem('app:orderInf', JSON.stringify(info)), unpaid.info);
+await go('/pages/yuyuegh/zhifucg?orderid=' + unpaid.info.orderid);
+await p.waitForTimeout(1000);
+await shot('result-booking-waiting');
+// Time for the hospital to answer a question or two before the rest of the minute runs out.
+await p.clock.runFor(6000);
+await p.waitForTimeout(1000);
+await p.clock.runFor(55_000);
+await p.waitForTimeout(500);
+await shot('result-booking-gave-up');
+
+// A prescription payment whose state cannot be asked.
+await fail('/mzjf/orderQuery');
+await go('/pages/zaixianjiaofei/zhifucg?orderid=MZ1');
+await p.waitForTimeout(2500);
+await p.clock.runFor(61_000);
+await p.waitForTimeout(2500);
+await shot('result-prescription-gave-up');
 void sim;
 await close();

@@ -40,6 +40,7 @@ const period = async (ms = 3000) => {
   await nextTick();
 };
 const image = (w: VueWrapper) => w.find('[data-test=image]').attributes('src');
+const buttons = (w: VueWrapper) => w.findAll('button').map((b) => b.text());
 
 describe('payment result page', () => {
   test('the stored order and "系统处理中..."; the first query 3 s after opening, then one every 3 s while none succeeds', async () => {
@@ -76,6 +77,37 @@ describe('payment result page', () => {
     expect(queries()).toHaveLength(2);
   });
 
+  test('no success in a minute: the last word with the failure picture and no more queries; a new question, or back to the payment', async () => {
+    const { w } = await open();
+    await period(57_000);
+    expect(w.find('[data-test=result]').text()).toBe('系统处理中...');
+    expect(buttons(w)).toEqual(['确定']);
+    await period();
+    expect(w.find('[data-test=result]').text()).toBe('订单尚未支付');
+    expect(image(w)).toBe(pic('/static/abnormal-state@2x.png'));
+    expect(buttons(w)).toEqual(['重新查询', '返回支付', '确定']);
+    const asked = queries().length;
+    await period(30_000);
+    expect(queries()).toHaveLength(asked);
+
+    await w.find('.zfcg-again button').trigger('click');
+    expect(w.find('[data-test=result]').text()).toBe('系统处理中...');
+    expect(image(w)).toBe(pic('/static/loading_run.gif'));
+    answer = () => ({ success: true, msg: '支付成功，预约成功' });
+    await period();
+    expect(queries()).toHaveLength(asked + 1);
+    expect(w.find('[data-test=result]').text()).toBe('支付成功，预约成功');
+    expect(image(w)).toBe(pic('/static/success@2x.png'));
+    expect(buttons(w)).toEqual(['确定']);
+
+    // Given up on another order: back to the payment page below.
+    answer = () => ({ success: false, msg: '订单尚未支付' });
+    const other = await open();
+    await period(60_000);
+    await other.w.findAll('.zfcg-again button')[1].trigger('click');
+    expect(fakes.pages.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 1 });
+  });
+
   test('the next query only after the last was answered, or ended without an answer', async () => {
     answer = () => undefined;
     await open();
@@ -92,7 +124,7 @@ describe('payment result page', () => {
 
   test('offline: said once by a toast, no alert at every tick; told again after being back online', async () => {
     fakes.net.type = 'none';
-    await open();
+    const { w } = await open();
     for (let i = 0; i < 4; i++) await period();
     expect(fakes.ui.dialogs).toHaveLength(0);
     expect(fakes.ui.toasts).toEqual(['网络已断开,请连接网络']);
@@ -102,6 +134,9 @@ describe('payment result page', () => {
     fakes.net.type = 'none';
     await period();
     expect(fakes.ui.toasts).toEqual(['网络已断开,请连接网络', '网络已断开,请连接网络']);
+    // At the end of the minute the hospital's last word, not the phone's own offline text.
+    await period(60_000);
+    expect(w.find('[data-test=result]').text()).toBe('订单尚未支付');
   });
 
   test('the query stops with the page; "确定" switches to the home tab at any time', async () => {

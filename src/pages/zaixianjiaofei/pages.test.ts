@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import Chufang from './chufang.vue';
 import Zhifucg from './zhifucg.vue';
 import JfjlOrderdetail from './jfjlOrderdetail.vue';
@@ -7,6 +7,7 @@ import JiaofeiRecord from './jiaofeiRecord.vue';
 import OrderDetail from './orderDetail.vue';
 import Quyaohuizhi from './quyaohuizhi.vue';
 import { installFakes } from '@/kit/fakes';
+import { pic } from '@/components/images';
 import { CHOSEN_CARD_KEY } from './payment-rules';
 import { openPage, settle, signedInFakes, type Answers } from '../yuyuegh/booking-test';
 
@@ -26,6 +27,7 @@ beforeEach(() => {
   answers = { '/mzjf/getbalance': () => ({ success: true, datainfo: { balance: '500.00' } }) };
 });
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -94,6 +96,71 @@ test('the result asks again at once while the answer carries needreq, then shows
   expect(w.find('[data-test=result]').text()).toBe('缴费成功');
   expect(w.text()).toContain('请30分钟内到指定药房取药');
   expect(w.text()).toContain('查看取药凭证');
+});
+
+describe('payment result within a minute', () => {
+  const queries = () => sent('/mzjf/orderQuery');
+  const shown = (w: Awaited<ReturnType<typeof openPage>>['w']) => ({
+    text: w.find('[data-test=result]').text(),
+    image: w.find('[data-test=image]').attributes('src'),
+    buttons: w.findAll('button').map((b) => b.text()),
+  });
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await settle();
+  };
+
+  test('a lost answer is asked again after a pause; with no settled answer in a minute the last word shows with a new question and the way back', async () => {
+    vi.useFakeTimers();
+    const script: unknown[] = [{ raw: '<html>', status: 502 }, { success: false, needreq: true, msg: '支付结果确认中' }];
+    // After the script the hospital answers nothing at all: the last question hangs.
+    answers['/mzjf/orderQuery'] = () => script.shift();
+    const { w } = await openPage(Zhifucg, { orderid: 'MZ1' });
+    expect(fakes.ui.toasts).toEqual(['服务器响应失败']);
+    expect(queries()).toHaveLength(1);
+
+    await wait(3000);
+    // Asked again after the pause, then at once on needreq; the screen waits as it was.
+    expect(queries()).toHaveLength(3);
+    expect(shown(w)).toMatchObject({ text: '系统处理中...', buttons: [] });
+
+    await wait(57_000);
+    expect(shown(w)).toEqual({ text: '支付结果确认中', image: pic('/static/images/abnormal-state@2x.png'), buttons: ['重新查询', '返回支付'] });
+    await wait(30_000);
+    expect(queries()).toHaveLength(3);
+
+    // A new question; the one left hanging counts for nothing when it is answered at last.
+    await w.find('button').trigger('click');
+    expect(shown(w)).toMatchObject({ text: '系统处理中...', image: pic('/static/loading_run.gif'), buttons: [] });
+    expect(queries()).toHaveLength(4);
+    queries()[3].answer({ success: true, msg: '缴费成功', lx: 2 });
+    await settle();
+    queries()[2].answer({ success: false, msg: '支付失败，订单尚未支付' });
+    await settle();
+    expect(queries()).toHaveLength(4);
+    expect(shown(w)).toEqual({ text: '缴费成功', image: pic('/static/success@2x.png'), buttons: ['查看缴费日志'] });
+    expect(fakes.pages.titles).toEqual([]);
+  });
+
+  test('offline: told once while it asks on; nothing heard in a minute says so; back leads to the payment page; a failure settles without a button', async () => {
+    vi.useFakeTimers();
+    fakes.net.type = 'none';
+    const { w } = await openPage(Zhifucg, { orderid: 'MZ1' });
+    await wait(30_000);
+    expect(fakes.ui.dialogs.map((d) => d.content)).toEqual(['网络已断开,请连接网络']);
+    await wait(30_000);
+    expect(shown(w)).toMatchObject({ text: '暂未查询到支付结果，请稍后重新查询', buttons: ['重新查询', '返回支付'] });
+    expect(queries()).toHaveLength(0);
+
+    await w.findAll('button')[1].trigger('click');
+    expect(fakes.pages.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 1 });
+
+    fakes.net.type = 'wifi';
+    answers['/mzjf/orderQuery'] = () => ({ success: false, msg: '支付失败，订单尚未支付' });
+    await w.find('button').trigger('click');
+    await settle();
+    expect(shown(w)).toEqual({ text: '支付失败，订单尚未支付', image: pic('/static/images/abnormal-state@2x.png'), buttons: [] });
+  });
 });
 
 test.each([['900', false], [911, true]])('the voucher link with order state %j opens the voucher: %s', async (orderstatus, opens) => {
