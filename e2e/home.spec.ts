@@ -139,7 +139,8 @@ test('signed in without a default patient: the card offers to add one', async ({
 
 test('signed in: codes read from album pictures lead to the card binding, inpatient deposit and hospital web pages', async ({ app, page }) => {
   const QR = await import('qrcode');
-  const picture = await QR.toBuffer('LC:TRK1007', { width: 300, margin: 4, errorCorrectionLevel: 'H' });
+  // A clean picture whose code the decoder does not find at its own size, only smaller.
+  const picture = await QR.toBuffer('LC:TRK1007', { width: 216, margin: 4, errorCorrectionLevel: 'M' });
   await app.signInAs('13800138000');
   await app.open();
   await app.top().getByRole('button', { name: '扫一扫' }).click();

@@ -37,7 +37,11 @@ test('settings: the version, "更新" when up to date, and "清除" of the saved
 });
 
 test('privacy guide: the server text in a layer; a link opens its server page; coming back asks again', async ({ app, page, sim }) => {
+  const privacyAsked = async () => (await sim.get('/__sim/requests?path=/appsm/privacyTitle')).requests.length;
   await app.open();
+  // The home tab asks for the privacy text too, once its first screen is painted: that request may
+  // still be on its way when the home tab shows, so it is let in before the log is cleared.
+  await expect.poll(privacyAsked).toBe(1);
   await sim.control('/__sim/requests/clear');
   await entry(app, '隐私保护指引', 'pages/mokuai/secretzhiyin');
   const guide = app.top();
@@ -50,5 +54,5 @@ test('privacy guide: the server text in a layer; a link opens its server page; c
   await expect(app.top().frameLocator('iframe').locator('h1')).toHaveText('注册须知');
   await page.goBack();
   await expect.poll(() => app.route()).toBe('pages/mokuai/secretzhiyin');
-  await expect.poll(async () => (await sim.get('/__sim/requests?path=/appsm/privacyTitle')).requests.length).toBe(2);
+  await expect.poll(privacyAsked).toBe(2);
 });

@@ -168,18 +168,23 @@ test('an outside page in weexview cannot send the app\'s window elsewhere, and k
   const frame = app.top().frameLocator('iframe');
   await expect(frame.locator('h1')).toHaveText('外部网站');
   const appUrl = page.url();
+  // Pressed with the mouse, not tapped: Chromium 150 sends the click that ends a tap inside a frame
+  // of another site to the point shifted up by the frame's offset (a bare page with such a frame
+  // shows it too), so a tap there presses whatever lies above the control.
+  const press = (role: 'button' | 'link', name: string) => frame.getByRole(role, { name }).click();
 
-  await frame.getByRole('button', { name: '打开登录页' }).tap();
+  await press('button', '打开登录页');
+  await expect(frame.locator('#blocked')).not.toBeEmpty();
   await page.waitForTimeout(500);
   expect(page.url()).toBe(appUrl);
   await expect.poll(() => app.route()).toBe('pages/component/weexview');
   await expect(frame.locator('h1')).toHaveText('外部网站');
 
   const popup = context.waitForEvent('page');
-  await frame.getByRole('link', { name: '新窗口打开' }).tap();
+  await press('link', '新窗口打开');
   await expect((await popup).locator('p')).toHaveText('这个页面没有标题。');
 
-  await frame.getByRole('button', { name: '提交' }).tap();
+  await press('button', '提交');
   await expect(frame.locator('#sent')).toHaveText('表单已提交');
   expect(page.url()).toBe(appUrl);
 });

@@ -92,6 +92,7 @@ export function registerWeb({ app }: AreaContext): void {
 <p id="sent"></p>
 <script>
 document.getElementById('take').onclick=function(){
+  document.getElementById('blocked').textContent='已尝试';
   try{top.location.href=location.origin+'/web/test/untitled.html?taken=1';}catch(e){document.getElementById('blocked').textContent='已阻止';}
 };
 if(location.search.indexOf('q=1')>=0)document.getElementById('sent').textContent='表单已提交';

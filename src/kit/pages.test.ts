@@ -161,7 +161,12 @@ describe('page stack', () => {
   it('refuses to push or replace a tab page, and names no page outside the table', async () => {
     expect(await stack.navigateTo('/pages/tab/two')).toBe(false);
     expect(await stack.redirectTo('/pages/tab/two')).toBe(false);
-    expect(await stack.navigateTo('/pages/nowhere/x')).toBe(false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const pushed = await stack.navigateTo('/pages/nowhere/x');
+    const said = [...warn.mock.calls];
+    warn.mockRestore();
+    expect(pushed).toBe(false);
+    expect(said).toEqual([['no such page:', '/pages/nowhere/x']]);
     expect(stack.stack().map((p) => p.route)).toEqual(['pages/index/index']);
   });
 

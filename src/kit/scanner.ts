@@ -73,9 +73,35 @@ async function nativeReader(): Promise<CodeReader | null> {
   }
 }
 
+/**
+ * Scales at which a still picture is read, in turn. The decoder's finder misses
+ * some clean codes at one module size and finds them at another (about one code
+ * in twenty-five of a plain 300-pixel picture), so a picture it cannot read as
+ * it is is read again smaller, as long as a module keeps a few pixels.
+ */
+const STILL_SCALES = [1, 0.75, 0.5];
+const STILL_MIN_SIDE = 120;
+
+/** The picture drawn on white (a transparent code reads as dark on dark otherwise) at `scale`. */
+function drawStill(img: HTMLImageElement, scale: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(img.naturalWidth * scale));
+  canvas.height = Math.max(1, Math.round(img.naturalHeight * scale));
+  const g = canvas.getContext('2d', { willReadFrequently: true })!;
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, canvas.width, canvas.height);
+  g.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
 async function zxingReader(): Promise<CodeReader> {
-  const { BrowserMultiFormatReader } = await import('@zxing/browser');
+  const [{ BrowserMultiFormatReader, BrowserQRCodeReader }, { DecodeHintType }] = await Promise.all([
+    import('@zxing/browser'),
+    import('@zxing/library'),
+  ]);
   const reader = new BrowserMultiFormatReader();
+  // A saved or shared code is a picture of nothing but the code: read without looking for it.
+  const pure = new BrowserQRCodeReader(new Map([[DecodeHintType.PURE_BARCODE, true]]));
   const toResult = (r: { getText(): string; getBarcodeFormat(): unknown }) => ({
     result: r.getText(),
     scanType: String(r.getBarcodeFormat()),
@@ -103,11 +129,19 @@ async function zxingReader(): Promise<CodeReader> {
       };
     },
     async readImage(img) {
-      try {
-        return toResult(await reader.decodeFromImageElement(img));
-      } catch {
-        return null;
+      const side = Math.min(img.naturalWidth, img.naturalHeight);
+      const tries: [typeof reader | typeof pure, number][] = STILL_SCALES.filter(
+        (s) => s === 1 || side * s >= STILL_MIN_SIDE,
+      ).map((s) => [reader, s]);
+      tries.push([pure, 1]);
+      for (const [r, scale] of tries) {
+        try {
+          return toResult(r.decodeFromCanvas(drawStill(img, scale)));
+        } catch {
+          /* not found at this scale: try the next */
+        }
       }
+      return null;
     },
   };
 }

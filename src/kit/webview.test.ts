@@ -236,7 +236,11 @@ describe('browser web views', () => {
     installKit({ runtime: { openURL: (u: string) => opened.push(u) } as never });
     const v = views.createHidden('weixin://wap/pay?prepayid=1');
     v.load('alipays://platformapi/startapp');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     v.load('javascript:alert(1)');
+    const said = [...warn.mock.calls];
+    warn.mockRestore();
+    expect(said).toEqual([['web view: not a web address, not loaded', 'javascript:alert(1)']]);
     expect(opened).toEqual(['weixin://wap/pay?prepayid=1', 'alipays://platformapi/startapp']);
     expect(document.body.querySelector('iframe[aria-hidden="true"]')!.getAttribute('src')).toBeNull();
     expect(OUTSIDE_APP_ADDRESS.test('https://x')).toBe(false);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { pageTestKit, settle } from '@/pages/mokuai/page-test-kit';
 import Page from './bingqinginf.vue';
@@ -16,8 +16,11 @@ beforeEach(() => {
   t.signIn();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
+/** The upload logs each answer's body; a test that answers one reads that log. */
+const uploadLog = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 async function open(): Promise<VueWrapper<any>> {
   const w = mount(Page, { attachTo: document.body });
@@ -46,6 +49,7 @@ async function submit(w: VueWrapper<any>, fee: '确定' | '取消' = '确定') {
 
 test('photos: compressed, at most 8 with the add box gone, back after a delete; all sent in one upload, their names in the order', async () => {
   Object.assign(t.fakes.media, { compressImage: async (p: string) => 'small/' + p });
+  const log = uploadLog();
   const w = await open();
   await choose(w, '拍照', ['a.jpg']);
   await choose(w, '从相册选择', Array.from({ length: 9 }, (_v, i) => `g${i}.jpg`));
@@ -67,8 +71,10 @@ test('photos: compressed, at most 8 with the add box gone, back after a delete; 
   const [upload] = t.fakes.net.uploads;
   expect(upload.files.map((f) => f.name)).toEqual(Array.from({ length: 8 }, (_v, i) => 'file_' + i));
   expect(upload.files.map((f) => f.path)).toEqual(w.vm.bingqing.imageList);
-  upload.answerText(JSON.stringify(JSON.stringify({ success: true, filename: ['n1.jpg', 'n2.jpg', 'n3.jpg'] })));
+  const body = JSON.stringify(JSON.stringify({ success: true, filename: ['n1.jpg', 'n2.jpg', 'n3.jpg'] }));
+  upload.answerText(body);
   await settle();
+  expect(log.mock.calls).toEqual([['上传图片结束', body]]);
   expect(JSON.stringify(t.sent('/zxzx/addorder')[0].json)).toBe(JSON.stringify({
     doctorid: 'd1', hzuserid: 'u1001', contents: DESC, imglist: 'n1.jpg,n2.jpg,n3.jpg', zxksid: 'k1', hzshuqiu: PURPOSE,
   }));
@@ -88,8 +94,10 @@ test('without photos nothing is uploaded; a refused upload or a cancelled fee ma
 
   await choose(w, '从相册选择', ['p.jpg']);
   await submit(w);
+  const log = uploadLog();
   t.fakes.net.uploads[0].answerText(JSON.stringify({ success: false, msg: '上传的文件过大' }));
   await settle();
+  expect(log).toHaveBeenCalledTimes(1);
   expect(t.fakes.ui.toasts).toContain('上传的文件过大');
   expect(t.fakes.ui.loading).toBe(false);
   expect(t.sent('/zxzx/addorder')).toHaveLength(1);

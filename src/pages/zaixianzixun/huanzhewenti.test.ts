@@ -29,8 +29,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
+/** The upload logs each answer's body; a test that answers one reads that log. */
+const uploadLog = () => vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
 async function open(): Promise<VueWrapper<any>> {
   const w = mount(Page, { attachTo: document.body });
@@ -171,6 +174,7 @@ test('a consultation that ends while the page is open keeps its bar; the ended f
 });
 
 test('sending a text and a picture goes through Ask and reloads; a failed upload answer is a toast', async () => {
+  const log = uploadLog();
   const w = await open();
   await w.find('.chat-input input').setValue(' 好的 ');
   await w.find('.chat-input__send').trigger('click');
@@ -196,6 +200,10 @@ test('sending a text and a picture goes through Ask and reloads; a failed upload
   await settle();
   expect(t.fakes.ui.toasts.at(-1)).toBe('文件过大');
   expect(t.sent('/HLWtuwenzixun/Ask')).toHaveLength(2);
+  expect(log.mock.calls).toEqual([
+    ['上传图片结束', '{"success":true,"filename":["p1.jpg"]}'],
+    ['上传图片结束', '{"success":false,"msg":"文件过大"}'],
+  ]);
 });
 
 test('refund: empty reason alerts, a reason is sent and its answer shown; the warning from 299 characters', async () => {
@@ -222,6 +230,7 @@ test('refund: empty reason alerts, a reason is sent and its answer shown; the wa
 });
 
 test('voice: a release at 1.2 s is too short, one at 2.5 s asks and sends; a refused microphone asks for the settings', async () => {
+  const log = uploadLog();
   const w = await open();
   vi.useFakeTimers();
   const vm = w.vm as any;
@@ -241,6 +250,7 @@ test('voice: a release at 1.2 s is too short, one at 2.5 s asks and sends; a ref
   await vi.advanceTimersByTimeAsync(0);
   t.fakes.net.uploads.at(-1)!.answerText(JSON.stringify({ success: true, filename: ['v1.mp3'] }));
   await vi.advanceTimersByTimeAsync(0);
+  expect(log.mock.calls).toEqual([['上传图片结束', '{"success":true,"filename":["v1.mp3"]}']]);
   expect(t.sent('/HLWtuwenzixun/Ask').at(-1)!.json).toEqual({ zxid: 'z1', contents: 'v1.mp3', wenjianPath: 'v1.mp3', msgType: '2' });
 
   // Held for 60 s: the overlay closes and the question comes without a release.
