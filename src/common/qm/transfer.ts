@@ -129,7 +129,7 @@ export function transferPart(q: TransferHost) {
       void task;
       done.then(
         (r) => {
-          if (cfg().debug) console.log('上传图片结束', r.text);
+          console.log('上传图片结束', r.text);
           let reply: unknown;
           try {
             reply = JSON.parse(r.text);
