@@ -35,9 +35,9 @@ test('after the home menus show, the tabs and the menus\' pages are fetched ahea
 test('a page once shown fetches ahead the pages it leads to: offline, the next step of the road still opens', async ({ app, page, context }) => {
   await app.open();
   await page.getByRole('tab', { name: '互联网医院', exact: true }).tap();
+  const doctors = page.waitForRequest(/\/assets\/xuanzeyisheng-[\w-]+\.js$/);
   await tapTo(app, app.top().locator('.ih-card', { hasText: '图文问诊' }).first(), 'pages/zaixianzixun/xuanzekeshi');
   await expect(app.top().getByRole('button', { name: '心血管内科' })).toBeVisible();
-  const doctors = page.waitForRequest(/\/assets\/xuanzeyisheng-[\w-]+\.js$/);
   await doctors;
   await app.settle();
   await context.setOffline(true);
