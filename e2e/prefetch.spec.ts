@@ -34,8 +34,8 @@ test('after the home menus show, the tabs and the menus\' pages are fetched ahea
 
 test('a page once shown fetches ahead the pages it leads to: offline, the next step of the road still opens', async ({ app, page, context }) => {
   await app.open();
-  await page.getByRole('tab', { name: '互联网医院', exact: true }).tap();
   const doctors = page.waitForRequest(/\/assets\/xuanzeyisheng-[\w-]+\.js$/);
+  await page.getByRole('tab', { name: '互联网医院', exact: true }).tap();
   await tapTo(app, app.top().locator('.ih-card', { hasText: '图文问诊' }).first(), 'pages/zaixianzixun/xuanzekeshi');
   await expect(app.top().getByRole('button', { name: '心血管内科' })).toBeVisible();
   await doctors;
