@@ -86,8 +86,9 @@ describe('signed requests', () => {
       expect(q.config.random).toBe(random);
       keys.push(key);
     }
-    // Nothing else changes between the calls, yet every key is new.
-    expect(new Set(keys).size).toBe(keys.length);
+    // Nothing else changes between the calls, yet each key is made anew: its five random digits may meet
+    // an earlier call's now and then (about once in 230 runs of 30 calls), never often.
+    expect(new Set(keys).size).toBeGreaterThanOrEqual(keys.length - 2);
     expect(q.creadUkey()).toBe(keys[keys.length - 1]);
   });
 
