@@ -3,7 +3,8 @@
  * map of them is one too, fetched after the first screen (or by the first
  * navigation, whichever comes first), so that no page that is added costs the
  * first screen anything. The entry page is not here: it comes with the app's
- * own script (src/pages.json.ts).
+ * own script (src/pages.json.ts). The pages' first requests travel with it
+ * (src/pages.first.ts).
  */
 import type { PageLoader } from './kit/pagetable';
 
@@ -13,3 +14,5 @@ const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue'])
 export function codeOf(route: string): PageLoader | undefined {
   return files['./' + route.replace(/^\//, '') + '.vue'];
 }
+
+export { firstRequestsOf } from './pages.first';

@@ -209,6 +209,8 @@ const table: PageTable = {
     { route: 'pages/yiyuandaohang/yiyuandaohang', title: '医院导航', titleBar: true },
   ],
   loader: loaderOf,
+  // The requests a page makes first leave as it opens: their map comes with the map of page code.
+  firstRequests: (route, query) => pageCode().then((m) => m.firstRequestsOf(route, query)),
 };
 
 export default table;
