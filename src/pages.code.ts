@@ -10,7 +10,11 @@ import type { PageLoader } from './kit/pagetable';
 
 const files = import.meta.glob(['./pages/**/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>;
 
-/** The loader of a route's page (with or without a leading "/"); undefined while the page is not built. */
+/**
+ * The loader of a route's page (with or without a leading "/"), or of a part
+ * of a page fetched when it is first shown (components/lazy.ts); undefined
+ * while the page is not built.
+ */
 export function codeOf(route: string): PageLoader | undefined {
   return files['./' + route.replace(/^\//, '') + '.vue'];
 }

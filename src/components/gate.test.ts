@@ -6,6 +6,7 @@ import { flush, installFakes, storeLogin } from '@/kit/fakes';
 import type { PageInstance } from '@/kit/pages';
 import qmcommon from '@/common/qmcommon';
 import sysLogin from './sysLogin.vue';
+import SignInPopup from '@/pages/loginregister/SignInPopup.vue';
 import isloginhtml from './isloginhtml.vue';
 import emptyhtml from './emptyhtml.vue';
 
@@ -51,10 +52,15 @@ function mountHost(props: Record<string, unknown> = {}) {
   return { w, reloads, gate: () => w.findComponent(sysLogin) };
 }
 
+/** "登录" on the placeholder; the popup's code comes when the gate is first signed out. */
 async function openPopup(w: VueWrapper) {
   await w.find('.sys-login__nologin .sys-login__link').trigger('click');
-  await nextTick();
+  await vi.waitFor(() => expect(w.find('.sys-login__card').exists()).toBe(true));
 }
+
+/** The popup's fields as typed (the popup itself, not the gate's stand-in that fetches its code). */
+const typed = (w: VueWrapper) =>
+  w.findAllComponents(SignInPopup).find((c) => c.vm.$options.name === 'SignInPopup')!.vm as unknown as { telphone: string; mima: string };
 
 async function fill(w: VueWrapper, phone: string, pwd: string) {
   await w.find('input.sys-login__phone').setValue(phone);
@@ -189,8 +195,8 @@ describe('sysLogin: the sign-in popup', () => {
     expect(w.find('.host-body').exists()).toBe(true);
     expect(w.find('.sys-login__nologin').exists()).toBe(false);
     expect(gate().vm.popupShow).toBe(false);
-    expect(gate().vm.telphone).toBe('13800138000');
-    expect(gate().vm.mima).toBe('Lc123456');
+    // Signed in, the gate has no popup left (nor its fields).
+    expect(w.findComponent(SignInPopup).exists()).toBe(false);
     expect(fakes.ui.loading).toBe(false);
     expect(fakes.ui.dialogs).toHaveLength(0);
   });
@@ -241,7 +247,7 @@ describe('sysLogin: the sign-in popup', () => {
     await openPopup(w);
     const phone = w.find('input.sys-login__phone');
     await phone.setValue('138001380001');
-    expect(gate().vm.telphone).toBe('13800138000');
+    expect(typed(w).telphone).toBe('13800138000');
     expect((phone.element as HTMLInputElement).value).toBe('13800138000');
   });
 
@@ -255,7 +261,7 @@ describe('sysLogin: the sign-in popup', () => {
     expect(fakes.storage.keys().filter((k) => !['uuid', 'platform'].includes(k))).toEqual(['uname']);
     expect(reloads.n).toBe(0);
     expect(gate().vm.popupShow).toBe(true);
-    expect(gate().vm.mima).toBe('wrong');
+    expect(typed(w).mima).toBe('wrong');
     expect(fakes.ui.loading).toBe(false);
   });
 

@@ -99,6 +99,7 @@ describe('account page: the profile', () => {
         ? { success: true, datainfo: { userid: 'u1001', phone: '13800138000', token: 'tk-new' } }
         : profile(req);
     await w.find('.sys-login__link').trigger('click');
+    await vi.waitFor(() => expect(w.find('input.sys-login__phone').exists()).toBe(true));
     await w.find('input.sys-login__phone').setValue('13800138000');
     await w.find('input.sys-login__pwd').setValue('Lc123456');
     await w.find('button.sys-login__btn').trigger('click');
