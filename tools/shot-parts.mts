@@ -1,5 +1,6 @@
-// Screenshots of the parts of pages fetched on a tap: the schedule page, its booking notice, and a signed-out
-// login gate with its sign-in popup. OUT (default /tmp/shots/parts) is where the pictures go.
+// Screenshots of the parts of pages fetched on a tap: the schedule page and its booking notice, a report's
+// full-screen preview, a consultation doctor's video notice, and a signed-out login gate with its sign-in popup.
+// OUT (default /tmp/shots/parts) is where the pictures go.
 import { chromium } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildSim } from '../sim/server';
@@ -36,6 +37,32 @@ await p.screenshot({ path: `${out}/schedule.png` });
 await top().getByRole('button', { name: /预约$/ }).first().click();
 await p.waitForTimeout(900);
 await p.screenshot({ path: `${out}/notice.png` });
+// A report's pages, and one in the full-screen preview.
+await p.goto(base + '/');
+await p.waitForTimeout(900);
+await top().locator('.home-topitem', { hasText: '报告查询' }).first().click();
+await p.waitForTimeout(800);
+await top().locator('[data-test=card]').first().click();
+await p.waitForTimeout(800);
+await top().locator('[data-test=entry]', { hasText: '胸部CT平扫' }).click();
+await p.waitForTimeout(900);
+await top().getByRole('button', { name: '放大查看第1页' }).click();
+await p.waitForTimeout(900);
+await p.screenshot({ path: `${out}/report-preview.png` });
+// A consultation doctor's video notice.
+await p.goto(base + '/');
+await p.waitForTimeout(900);
+await p.getByRole('tab', { name: '互联网医院' }).click();
+await p.waitForTimeout(800);
+await top().locator('.ih-card', { hasText: '视频问诊' }).first().click();
+await p.waitForTimeout(800);
+await top().getByRole('button', { name: '心血管内科' }).click();
+await p.waitForTimeout(800);
+await top().locator('.xy-doc', { hasText: '张明远' }).getByRole('button', { name: '视频问诊' }).click();
+await p.waitForTimeout(900);
+await top().getByRole('button', { name: /^视频问诊 ¥\d+\.00$/ }).click();
+await p.waitForTimeout(900);
+await p.screenshot({ path: `${out}/video-notice.png` });
 // Signed out: my appointments shows the gate; its sign-in popup.
 const p2 = await (await b.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
 p2.on('pageerror', (e) => console.log('PAGEERROR', e.message));

@@ -369,6 +369,7 @@ describe('isloginhtml and emptyhtml', () => {
     });
     expect(w.find('img').attributes('src')).toBe('/static/a.svg');
     expect(w.find('.emptyhtml__text').text()).toBe('暂无就诊卡');
+    await vi.waitFor(() => expect(w.find('.emptyhtml__describe').exists()).toBe(true));
     const line = w.find('.emptyhtml__describe');
     expect(line.find('a').text()).toBe('去绑卡');
     expect(line.html()).not.toContain('onerror');

@@ -216,8 +216,9 @@ export class PageStack implements Pages {
       unloaded: false,
       loadFailed: false,
     }) as PageInstance;
-    this.sendFirst(inst);
     this.load(inst);
+    // After the code is asked for: its files come first, where connections are few.
+    this.sendFirst(inst);
     return inst;
   }
 
