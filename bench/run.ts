@@ -30,6 +30,7 @@
  * BENCH_PARTS ("start,transitions") what is measured; BENCH_ROADS the roads
  * to walk by name ("booking,personal"), by default all.
  */
+import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { buildSim } from '../sim/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
@@ -130,7 +131,7 @@ for (const s of starters) s.build();
 // each served by a simulator of its own. By default the build in dist/.
 const apps = (process.env.BENCH_APPS ?? '').split(',').filter(Boolean).map((e) => {
   const i = e.indexOf('=');
-  return i > 0 ? { name: e.slice(0, i), dist: e.slice(i + 1) } : { name: e, dist: e };
+  return i > 0 ? { name: e.slice(0, i), dist: resolve(e.slice(i + 1)) } : { name: e, dist: resolve(e) };
 });
 const sims = await Promise.all(
   (apps.length ? apps : [{ name: 'this app', dist: '' }]).map(async (a) => {
