@@ -7,6 +7,9 @@ import type { PageInstance } from '@/kit/pages';
 import qmcommon from '@/common/qmcommon';
 import sysLogin from './sysLogin.vue';
 import SignInPopup from '@/pages/loginregister/SignInPopup.vue';
+// The popup and the HTML line are fetched when first shown: loaded with the test file, they are there at once.
+import '@/pages.code';
+import '@/kit/RichText.vue';
 import isloginhtml from './isloginhtml.vue';
 import emptyhtml from './emptyhtml.vue';
 
@@ -55,7 +58,7 @@ function mountHost(props: Record<string, unknown> = {}) {
 /** "登录" on the placeholder; the popup's code comes when the gate is first signed out. */
 async function openPopup(w: VueWrapper) {
   await w.find('.sys-login__nologin .sys-login__link').trigger('click');
-  await vi.waitFor(() => expect(w.find('.sys-login__card').exists()).toBe(true));
+  await vi.waitFor(() => expect(w.find('.sys-login__card').exists()).toBe(true), { timeout: 5000 });
 }
 
 /** The popup's fields as typed (the popup itself, not the gate's stand-in that fetches its code). */
@@ -369,7 +372,7 @@ describe('isloginhtml and emptyhtml', () => {
     });
     expect(w.find('img').attributes('src')).toBe('/static/a.svg');
     expect(w.find('.emptyhtml__text').text()).toBe('暂无就诊卡');
-    await vi.waitFor(() => expect(w.find('.emptyhtml__describe').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('.emptyhtml__describe').exists()).toBe(true), { timeout: 5000 });
     const line = w.find('.emptyhtml__describe');
     expect(line.find('a').text()).toBe('去绑卡');
     expect(line.html()).not.toContain('onerror');

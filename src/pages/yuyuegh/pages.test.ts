@@ -10,6 +10,9 @@ import Keshixuanze from './keshixuanze.vue';
 import Yuyuexiangqing from './yuyuexiangqing.vue';
 import Alldoctors from './alldoctors.vue';
 import PaibanInf from '../menzhenap/paibanInf.vue';
+// The notice is fetched on the first tap: loaded with the test file, it is there at once.
+import '@/pages.code';
+import './BookingNotice.vue';
 
 type Fakes = ReturnType<typeof installFakes>;
 type Answer = (req: SentRequest) => unknown;
@@ -194,7 +197,7 @@ describe('doctor schedule', () => {
   /** A bookable half-day tapped: the notice shows once its code is here. */
   const tapBookable = async (w: VueWrapper) => {
     await statusButtons(w)[0].trigger('click');
-    await vi.waitFor(() => expect(notice(w).exists()).toBe(true));
+    await vi.waitFor(() => expect(notice(w).exists()).toBe(true), { timeout: 5000 });
     await settle();
   };
   const noticeOpen = (w: VueWrapper) => (w.vm as unknown as Vm).showNotice && notice(w).exists();
