@@ -1,4 +1,4 @@
-import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
+import { defineComponent, h, markRaw, ref, type Component } from 'vue';
 
 /**
  * A component whose code is fetched when it first renders, for the parts of
@@ -17,7 +17,7 @@ export function lazy(load: () => Promise<unknown>): Component {
   return defineComponent({
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
-      const comp = shallowRef(loaded);
+      const comp = ref(loaded);
       if (!loaded) {
         loading ??= load().then((m) => (loaded = markRaw((m as { default: Component }).default)));
         loading.then(
