@@ -9,7 +9,10 @@
  *   and lock file and installed into its own node_modules here (not part of
  *   the app's install).
  * - vant-starter: the same screen with Vue 3 and Vant (tab bar, nav bar,
- *   eight cells), built from the app's own packages.
+ *   eight cells), built from the app's own packages; a tap on a cell opens
+ *   its second route, loaded when opened, which shows a list from one API
+ *   call (POST /api/list, answered here). The benchmark's transitions are
+ *   measured against it.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -62,7 +65,22 @@ export async function serveStarter(dist: string): Promise<{ url: string; close: 
   if (!existsSync(join(dist, 'index.html'))) throw new Error('not built: ' + dist);
   const app: FastifyInstance = Fastify({ logger: false });
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
-  await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], preCompressed: true });
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    // As the simulator serves the app: files named by their content are kept, the page is asked for anew.
+    setHeaders: (reply, path) => {
+      if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+    },
+  });
+  // The second route's list: fifteen rows in the app's answer envelope.
+  app.post('/api/list', async () => ({
+    success: true,
+    msg: '',
+    datalist: Array.from({ length: 15 }, (_, i) => ({ id: i + 1, title: 'Entry ' + (i + 1), note: 'The ' + (i + 1) + '. row of the list' })),
+  }));
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html', dist));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();

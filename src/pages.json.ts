@@ -214,6 +214,8 @@ const table: PageTable = {
   ],
   loader: loaderOf,
   prefetch,
+  // The requests a page makes first leave as it opens: their map comes with the map of page code.
+  firstRequests: (route, query) => pageCode().then((m) => m.firstRequestsOf(route, query)),
 };
 
 export default table;

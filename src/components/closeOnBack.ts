@@ -46,6 +46,7 @@ export function closeOnBack(flag: string, close?: (vm: ComponentPublicInstance) 
     },
     created() {
       const vm = this as unknown as WithCloser & Record<string, unknown>;
+      // From the start: a layer may come shown (one whose code loads at its first showing).
       this.$watch(flag, (open: boolean) => {
         off(vm);
         if (!open) return;
@@ -63,7 +64,7 @@ export function closeOnBack(flag: string, close?: (vm: ComponentPublicInstance) 
           },
           () => !page || kit.pages.current() === page,
         );
-      });
+      }, { immediate: true });
     },
     beforeUnmount() {
       off(this as unknown as WithCloser);

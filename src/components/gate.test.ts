@@ -6,6 +6,10 @@ import { flush, installFakes, storeLogin } from '@/kit/fakes';
 import type { PageInstance } from '@/kit/pages';
 import qmcommon from '@/common/qmcommon';
 import sysLogin from './sysLogin.vue';
+import SignInPopup from '@/pages/loginregister/SignInPopup.vue';
+// The popup and the HTML line are fetched when first shown: loaded with the test file, they are there at once.
+import '@/pages.code';
+import '@/kit/RichText.vue';
 import isloginhtml from './isloginhtml.vue';
 import emptyhtml from './emptyhtml.vue';
 
@@ -51,10 +55,15 @@ function mountHost(props: Record<string, unknown> = {}) {
   return { w, reloads, gate: () => w.findComponent(sysLogin) };
 }
 
+/** "登录" on the placeholder; the popup's code comes when the gate is first signed out. */
 async function openPopup(w: VueWrapper) {
   await w.find('.sys-login__nologin .sys-login__link').trigger('click');
-  await nextTick();
+  await vi.waitFor(() => expect(w.find('.sys-login__card').exists()).toBe(true), { timeout: 5000 });
 }
+
+/** The popup's fields as typed (the popup itself, not the gate's stand-in that fetches its code). */
+const typed = (w: VueWrapper) =>
+  w.findAllComponents(SignInPopup).find((c) => c.vm.$options.name === 'SignInPopup')!.vm as unknown as { telphone: string; mima: string };
 
 async function fill(w: VueWrapper, phone: string, pwd: string) {
   await w.find('input.sys-login__phone').setValue(phone);
@@ -189,8 +198,8 @@ describe('sysLogin: the sign-in popup', () => {
     expect(w.find('.host-body').exists()).toBe(true);
     expect(w.find('.sys-login__nologin').exists()).toBe(false);
     expect(gate().vm.popupShow).toBe(false);
-    expect(gate().vm.telphone).toBe('13800138000');
-    expect(gate().vm.mima).toBe('Lc123456');
+    // Signed in, the gate has no popup left (nor its fields).
+    expect(w.findComponent(SignInPopup).exists()).toBe(false);
     expect(fakes.ui.loading).toBe(false);
     expect(fakes.ui.dialogs).toHaveLength(0);
   });
@@ -241,7 +250,7 @@ describe('sysLogin: the sign-in popup', () => {
     await openPopup(w);
     const phone = w.find('input.sys-login__phone');
     await phone.setValue('138001380001');
-    expect(gate().vm.telphone).toBe('13800138000');
+    expect(typed(w).telphone).toBe('13800138000');
     expect((phone.element as HTMLInputElement).value).toBe('13800138000');
   });
 
@@ -255,7 +264,7 @@ describe('sysLogin: the sign-in popup', () => {
     expect(fakes.storage.keys().filter((k) => !['uuid', 'platform'].includes(k))).toEqual(['uname']);
     expect(reloads.n).toBe(0);
     expect(gate().vm.popupShow).toBe(true);
-    expect(gate().vm.mima).toBe('wrong');
+    expect(typed(w).mima).toBe('wrong');
     expect(fakes.ui.loading).toBe(false);
   });
 
@@ -363,6 +372,7 @@ describe('isloginhtml and emptyhtml', () => {
     });
     expect(w.find('img').attributes('src')).toBe('/static/a.svg');
     expect(w.find('.emptyhtml__text').text()).toBe('暂无就诊卡');
+    await vi.waitFor(() => expect(w.find('.emptyhtml__describe').exists()).toBe(true), { timeout: 5000 });
     const line = w.find('.emptyhtml__describe');
     expect(line.find('a').text()).toBe('去绑卡');
     expect(line.html()).not.toContain('onerror');

@@ -1,5 +1,6 @@
 import type { FileStore } from './files';
 import { claimEarly, sendLater } from './early';
+import { claimAhead } from './ahead';
 import { NoAnswerError, sendRequest } from './xhr';
 
 export interface HttpResponse {
@@ -62,8 +63,9 @@ export class BrowserNet implements Net {
   constructor(private readonly files: () => FileStore) {}
 
   request(opts: RequestOptions): Promise<HttpResponse> {
-    // The start-up script may have sent this very request already: its answer is this one's.
-    return claimEarly(opts) ?? sendLater(opts, sendRequest);
+    // The start-up script, or the kit while the page's code loaded, may have sent this very request
+    // already: its answer is this one's.
+    return claimEarly(opts) ?? claimAhead(opts) ?? sendLater(opts, sendRequest);
   }
 
   // Their code (net-transfer.ts) loads at the first of them.

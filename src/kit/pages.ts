@@ -1,6 +1,9 @@
 import { defineComponent, markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
 import type { PageEntry, PageLoader, PageTable } from './pagetable';
+import type { HttpResponse, RequestOptions } from './net';
 import { parseQuery, resolveRoute } from './route';
+import { dropAhead, sendAhead } from './ahead';
+import { sendRequest } from './xhr';
 
 export type HookName =
   | 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress'
@@ -68,6 +71,8 @@ export interface PageStackOptions {
   dismissDialog?: () => boolean;
   onEntryReady?: () => void;
   onRouteChange?: (top: PageInstance) => void;
+  /** How the pages' first requests are sent ahead of their code (tests give their own). */
+  send?: (opts: RequestOptions) => Promise<HttpResponse>;
 }
 
 const PAGE_KEY = Symbol('kit-page');
@@ -143,6 +148,7 @@ export class PageStack implements Pages {
   private unload(inst: PageInstance) {
     this.hide(inst);
     inst.unloaded = true;
+    dropAhead(inst.id);
     this.call(inst, 'onUnload');
   }
 
@@ -178,6 +184,8 @@ export class PageStack implements Pages {
               performance.mark?.('kit:page-ready', { detail: page.route });
               stack.entryRendered(page);
               if (page.route !== stack.opts.table.entry) stack.prefetch();
+              // The page has made its first requests (those of its first hooks leave within this turn).
+              setTimeout(() => dropAhead(page.id));
             });
           },
         }),
@@ -228,7 +236,19 @@ export class PageStack implements Pages {
       loadFailed: false,
     }) as PageInstance;
     this.load(inst);
+    // After the code is asked for: its files come first, where connections are few.
+    this.sendFirst(inst);
     return inst;
+  }
+
+  /** The page's first requests, as the page table names them, go out while its code loads. */
+  private sendFirst(inst: PageInstance): void {
+    const first = this.opts.table.firstRequests;
+    if (first)
+      Promise.resolve()
+        .then(() => first(inst.route, { ...inst.query }))
+        // The map itself did not come (offline, say): the page sends its own.
+        .then((list) => list && !inst.unloaded && !inst.ready && sendAhead(inst.id, list, this.opts.send ?? sendRequest), () => undefined);
   }
 
   /**
@@ -257,6 +277,7 @@ export class PageStack implements Pages {
         if (this.loading.get(inst) !== attempt || inst.unloaded) return;
         console.warn('cannot load page', inst.route, e);
         inst.loadFailed = true;
+        dropAhead(inst.id);
       },
     ).finally(() => {
       if (this.loading.get(inst) === attempt) this.loading.delete(inst);

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { RequestOptions } from './net';
 
 /** A glyph button of a page's title bar; `icon` names our own drawing of the glyph. */
 export interface TitleButton {
@@ -62,4 +63,12 @@ export interface PageTable {
    * (relative to the page `from`) and of the pages that `from` leads to.
    */
   prefetch?: (urls: readonly string[], from: string) => void;
+  /**
+   * The requests a page makes first, when they need nothing of the page's
+   * code (its query and the stored login state are enough), signed as the
+   * page will sign them: the kit sends them as the page opens, while its code
+   * loads, and the page's own identical requests take their answers.
+   * Nothing, or an empty list, when the page has none such.
+   */
+  firstRequests?: (route: string, query: Record<string, string>) => Promise<RequestOptions[] | undefined> | RequestOptions[] | undefined;
 }

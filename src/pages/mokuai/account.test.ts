@@ -6,6 +6,9 @@ import { flush, installFakes, type SentRequest, storeLogin } from '@/kit/fakes';
 import qmcommon from '@/common/qmcommon';
 import config from '@/common/config';
 import Account, { FEMALE_AVATAR, MALE_AVATAR } from './account.vue';
+// The gate's popup is fetched when first shown: loaded with the test file, it is there at once.
+import '@/pages.code';
+import '@/pages/loginregister/SignInPopup.vue';
 
 type Fakes = ReturnType<typeof installFakes>;
 let fakes: Fakes;
@@ -99,6 +102,7 @@ describe('account page: the profile', () => {
         ? { success: true, datainfo: { userid: 'u1001', phone: '13800138000', token: 'tk-new' } }
         : profile(req);
     await w.find('.sys-login__link').trigger('click');
+    await vi.waitFor(() => expect(w.find('input.sys-login__phone').exists()).toBe(true), { timeout: 5000 });
     await w.find('input.sys-login__phone').setValue('13800138000');
     await w.find('input.sys-login__pwd').setValue('Lc123456');
     await w.find('button.sys-login__btn').trigger('click');

@@ -10,6 +10,9 @@ import Keshixuanze from './keshixuanze.vue';
 import Yuyuexiangqing from './yuyuexiangqing.vue';
 import Alldoctors from './alldoctors.vue';
 import PaibanInf from '../menzhenap/paibanInf.vue';
+// The notice is fetched on the first tap: loaded with the test file, it is there at once.
+import '@/pages.code';
+import './BookingNotice.vue';
 
 type Fakes = ReturnType<typeof installFakes>;
 type Answer = (req: SentRequest) => unknown;
@@ -191,6 +194,12 @@ describe('doctor schedule', () => {
 
   const statusButtons = (w: VueWrapper) => w.findAll('.yx-status');
   const notice = (w: VueWrapper) => w.find('.yx-notice');
+  /** A bookable half-day tapped: the notice shows once its code is here. */
+  const tapBookable = async (w: VueWrapper) => {
+    await statusButtons(w)[0].trigger('click');
+    await vi.waitFor(() => expect(notice(w).exists()).toBe(true), { timeout: 5000 });
+    await settle();
+  };
   const noticeOpen = (w: VueWrapper) => (w.vm as unknown as Vm).showNotice && notice(w).exists();
 
   test('signed out: nothing is asked; signed in: the schedule with the stored schedule type, reloaded at every show', async () => {
@@ -225,8 +234,7 @@ describe('doctor schedule', () => {
     expect(fakes.ui.top()!.content).toBe('已约满');
     fakes.ui.top()!.press(0);
 
-    await statusButtons(w)[0].trigger('click');
-    await settle();
+    await tapBookable(w);
     expect(notice(w).find('.yx-notice__body').html()).toContain('须知正文');
     expect(notice(w).html()).not.toContain('<script');
     const sources = [{ shijianduan: '08:00-08:30', leavecount: '2', value: 'P1-01' }];
@@ -247,8 +255,7 @@ describe('doctor schedule', () => {
   ])('number sources: %s closes the notice and stores nothing', async (_n, answer, toasts, alert) => {
     fakes.storage.set('item', 'before');
     const { w } = await open(Yuyuexiangqing, query);
-    await statusButtons(w)[0].trigger('click');
-    await settle();
+    await tapBookable(w);
     answers['/yuyue/gethy_new'] = answer;
     await w.find('.yx-notice__ok').trigger('click');
     await settle();
@@ -261,8 +268,7 @@ describe('doctor schedule', () => {
 
   test('a number-source request without answer: busy meanwhile (a tap outside cannot close), then the button is free again', async () => {
     const { w, vm } = await open(Yuyuexiangqing, query);
-    await statusButtons(w)[0].trigger('click');
-    await settle();
+    await tapBookable(w);
     await w.find('.yx-notice__ok').trigger('click');
     await settle();
     expect((w.find('.yx-notice__ok').element as HTMLButtonElement).disabled).toBe(true);
