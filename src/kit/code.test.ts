@@ -6,13 +6,19 @@ import { prefetchCode, prefetchThrough } from './code-ahead';
 function network() {
   const asked: string[] = [];
   const down = new Set<string>();
+  /** Files whose answer waits until `release` is called. */
+  const held = new Map<string, () => void>();
   const fetcher = vi.fn(async (url: string, init?: RequestInit) => {
-    asked.push(`${new URL(url).pathname} ${(init as { priority?: string })?.priority}`);
-    if (down.has(new URL(url).pathname)) throw new TypeError('Failed to fetch');
+    const path = new URL(url).pathname;
+    asked.push(`${path} ${(init as { priority?: string })?.priority}`);
+    if (held.has(path)) await new Promise<void>((r) => held.set(path, r));
+    if (down.has(path)) throw new TypeError('Failed to fetch');
     return new Response('export {}', { status: 200 });
   });
   vi.stubGlobal('fetch', fetcher);
-  return { asked, down };
+  const hold = (path: string) => held.set(path, () => undefined);
+  const release = (path: string) => held.get(path)?.();
+  return { asked, down, hold, release };
 }
 
 const PAGE = ['assets/page-1.js', 'assets/shared-2.js'];
@@ -61,18 +67,27 @@ describe('the code loader', () => {
     expect(asked).toEqual(['/assets/page-1.js', '/assets/page-1.js?lcr=1', '/assets/page-1.js?lcr=1']);
   });
 
-  test('code fetched ahead is fetched at low priority, two files at a time, and not run; its load then fetches nothing more', async () => {
+  test('code fetched ahead is fetched at low priority, four files at a time, none while a load is under way, and not run', async () => {
     const net = network();
     const load = vi.fn(async () => 'page');
     // Through the chunk's own loader, as the page-code map does it.
     prefetchThrough(() => loadCode(load, PAGE));
-    prefetchCode(['assets/next-4.js', 'assets/shared-2.js', 'assets/index-0.js']);
-    expect(net.asked).toEqual(['/assets/page-1.js low', '/assets/shared-2.js low']);
-    await vi.waitFor(() => expect(net.asked).toHaveLength(3));
-    expect(net.asked[2]).toBe('/assets/next-4.js low');
+    prefetchCode(['assets/next-4.js', 'assets/shared-2.js', 'assets/index-0.js', 'assets/last-5.js', 'assets/more-6.js']);
+    expect(net.asked).toEqual(['/assets/page-1.js low', '/assets/shared-2.js low', '/assets/next-4.js low', '/assets/last-5.js low']);
+    // A page opens meanwhile: the rest waits until its code is in.
+    net.hold('/assets/other-7.js');
+    const opening = loadCode(async () => 'other', ['assets/other-7.js']);
+    expect(net.asked[4]).toBe('/assets/other-7.js high');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(net.asked).toHaveLength(5);
+    net.release('/assets/other-7.js');
+    await opening;
+    await vi.waitFor(() => expect(net.asked).toHaveLength(6));
+    expect(net.asked[5]).toBe('/assets/more-6.js low');
     expect(load).not.toHaveBeenCalled();
+    // The chunk fetched ahead loads without a further fetch.
     await loadCode(load, PAGE);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(net.asked).toHaveLength(3);
+    expect(net.asked).toHaveLength(6);
   });
 });

@@ -122,12 +122,35 @@ const absolute = (file: string) => new URL(import.meta.env.BASE_URL + file, loca
  * files (its own first). Rejects when they cannot be fetched; the next call
  * tries again.
  */
+/** Loads under way, and what waits for them to end (the fetching ahead). */
+let loads = 0;
+let afterLoads: (() => void)[] = [];
+
+/** Runs `then` once no load is under way (at once when none is). */
+export function whenLoadsDone(then: () => void): void {
+  if (!loads) then();
+  else afterLoads.push(then);
+}
+
 export function loadCode<T>(load: () => Promise<T>, files?: readonly string[]): Promise<T> {
   if (collect) {
     collect(files ?? []);
     return Promise.resolve(undefined as T);
   }
   if (!files?.length) return load();
+  loads++;
+  const done = () => {
+    if (--loads) return;
+    const waiting = afterLoads;
+    afterLoads = [];
+    for (const w of waiting) w();
+  };
+  const p = loadFiles(load, files);
+  p.then(done, done);
+  return p;
+}
+
+function loadFiles<T>(load: () => Promise<T>, files: readonly string[]): Promise<T> {
   if (!seeded) seed();
   const urls = files.map(absolute);
   const top = urls[0];

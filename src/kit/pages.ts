@@ -53,8 +53,8 @@ export interface Pages {
   pageOf(vm: ComponentPublicInstance | null | undefined): PageInstance | undefined;
   /**
    * Fetches ahead, once the browser is idle, the code of the pages a person
-   * is likely to open next: the given ones, those the top page leads to, and
-   * on a tab page the other tabs. The kit does this by itself for every page
+   * is likely to open next: the given ones (on a tab page the other tabs after
+   * the first four of them), then those the top page leads to. The kit does this by itself for every page
    * but the entry page once it is shown; the entry page says when (its first
    * screen complete) and adds what its data leads to.
    */
@@ -76,6 +76,8 @@ export interface PageStackOptions {
 }
 
 const PAGE_KEY = Symbol('kit-page');
+/** A row of a tab's menus: the pages fetched ahead before the other tabs. */
+const ROW = 4;
 let nextId = 1;
 
 function reportError(e: unknown) {
@@ -205,7 +207,8 @@ export class PageStack implements Pages {
     const top = this.current();
     const { prefetch, tabBar } = this.opts.table;
     if (!top || !prefetch) return;
-    const all = top.entry.tab ? [...urls, ...tabBar.list.map((t) => '/' + t.pagePath)] : urls;
+    // The other tabs are one tap away from a tab: they come right after the first row of the given pages.
+    const all = top.entry.tab ? [...urls.slice(0, ROW), ...tabBar.list.map((t) => '/' + t.pagePath), ...urls.slice(ROW)] : urls;
     const run = () => prefetch(all, top.route);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 200);
