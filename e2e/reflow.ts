@@ -246,14 +246,16 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
       add('alone', text, block);
       continue;
     }
-    if (n <= 8 && visible.some((w) => [...w].length === 1)) {
+    // A short label with a character alone on a line: up to six characters, or eight on a control.
+    const control = !!block.closest('button, label, [role=button], [role=tab], [role=checkbox], [role=radio]');
+    if (n <= (control ? 8 : 6) && visible.some((w) => [...w].length === 1)) {
       add('alone', text, block);
       continue;
     }
-    // A break inside a number, a code, a date or a Latin word.
+    // A break inside a number, a code, a date or a Latin word (of a value or a label, not of running text).
     const run = /[A-Za-z0-9*\-:./@_#¥%]/;
     let broken = false;
-    for (let i = 0; i + 1 < words.length && !broken; i++) {
+    for (let i = 0; i + 1 < words.length && !broken && [...text].length <= 40; i++) {
       const endRun = words[i].match(/[A-Za-z0-9*\-:./@_#¥%]+$/)?.[0] ?? '';
       const startRun = words[i + 1].match(/^[A-Za-z0-9*\-:./@_#¥%]+/)?.[0] ?? '';
       const atSpace = /\s$/.test(raw[i]) || /^\s/.test(raw[i + 1]);
