@@ -12,7 +12,7 @@
  * A new page adds one row to VIEWS.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -1671,10 +1671,31 @@ async function screenOf(app: AppDriver, page: Page): Promise<string> {
   return shown.join(' > ');
 }
 
+/** Serious and critical axe violations of the screen shown, beyond the named colour pairs. */
+async function axeProblems(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      // Also a rule that axe still calls experimental: a control's name holds the words it shows, so that a
+      // person who speaks to the phone can name it by what they see.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !namedPair(n))
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
+    }))
+    .filter((v) => v.nodes.length);
+}
+
 /**
- * Audits the screen shown: no broken picture; no serious or critical axe violation in the phone viewport,
- * beyond the named colour pairs; then the same screen at 200 % zoom (the viewport halved, as a phone's
- * zoom setting lays it out) with no text clipped, covered, alone on its lines or off the screen.
+ * Audits the screen shown: no broken picture; no serious or critical axe violation (beyond the named colour
+ * pairs) in the phone viewport; then the same screen at 200 % zoom (the viewport halved, as a phone's zoom
+ * setting lays it out): axe again, and no text clipped, covered, alone on its lines or off the screen.
  */
 async function audit(app: AppDriver, page: Page, at: string) {
   await expect(page.locator('.kd-loading')).toHaveCount(0);
@@ -1688,46 +1709,15 @@ async function audit(app: AppDriver, page: Page, at: string) {
       .map((i) => i.getAttribute('src')),
   );
   expect.soft(broken, `pictures that did not load on ${at}`).toEqual([]);
-
-  const result = await new AxeBuilder({ page })
-    .options({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-      // Also a rule that axe still calls experimental: a control's name holds the words it shows, so that a
-      // person who speaks to the phone can name it by what they see.
-      rules: { 'label-content-name-mismatch': { enabled: true } },
-    })
-    .analyze();
-  const problems = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
-    .map((v) => ({
-      rule: v.id,
-      nodes: v.nodes
-        .filter((n) => v.id !== 'color-contrast' || !namedPair(n))
-        .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
-    }))
-    .filter((v) => v.nodes.length);
-  expect.soft(problems, `axe on ${at}`).toEqual([]);
+  expect.soft(await axeProblems(page), `axe on ${at}`).toEqual([]);
 
   const size = page.viewportSize()!;
-  if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${at.replace(/[^a-z0-9]+/gi, '-').slice(-90)}-w.png` });
   await page.setViewportSize(ZOOMED);
   await page.waitForTimeout(300);
-  const zoom = await zoomFindings(page);
-  expect.soft(zoom, `at 200 % zoom on ${at}`).toEqual([]);
-  if (process.env.A11Y_SHOTS) {
-    const name = at.replace(/[^a-z0-9]+/gi, '-').slice(-90);
-    const sc = page.locator('section.kit-page:visible .kit-page__body');
-    for (let i = 0; i < 5; i++) {
-      await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${name}-z${i}.png` });
-      const more = await sc.evaluate((b, k) => { const before = b.scrollTop; b.scrollTop = (k + 1) * b.clientHeight * 0.85; return b.scrollTop > before; }, i).catch(() => false);
-      if (!more) break;
-      await page.waitForTimeout(80);
-    }
-    await sc.evaluate((b) => { b.scrollTop = 0; }).catch(() => undefined);
-  }
+  expect.soft(await zoomFindings(page), `texts at 200 % zoom on ${at}`).toEqual([]);
+  expect.soft(await axeProblems(page), `axe at 200 % zoom on ${at}`).toEqual([]);
   await page.setViewportSize(size);
   await page.waitForTimeout(200);
-  if (process.env.A11Y_REPORT) appendFileSync(process.env.A11Y_REPORT, JSON.stringify({ at, problems, zoom }) + '\n');
 }
 
 for (const view of VIEWS) {

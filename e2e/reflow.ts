@@ -38,10 +38,11 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
     }
     return parts.join(' > ');
   };
-  const add = (kind: Finding['kind'], text: string, el: Element) => {
+  const add = (kind: Finding['kind'], text: string, el: Element, by?: Element) => {
     const t = text.replace(/\s+/g, ' ').trim().slice(0, 60);
-    const key = `${kind}|${t}|${path(el)}`;
-    if (!found.has(key)) found.set(key, { kind, text: t, where: path(el) });
+    const where = path(el) + (by ? ` (under ${path(by)})` : '');
+    const key = `${kind}|${t}|${where}`;
+    if (!found.has(key)) found.set(key, { kind, text: t, where });
   };
 
   const LAYERS =
@@ -296,7 +297,13 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
   if (root && root.scrollWidth > W + 1 && cs(document.body).overflowX !== 'hidden') add('sideways', `${root.scrollWidth} > ${W}`, document.body);
 
   // ---- covered: hit-tested at each scroll position of each scroller ----
-  const layerOf = (e: Element | null) => e?.closest(LAYERS) ?? null;
+  /** A modal layer, a toast, or a menu that a control has opened (the control says it is expanded). */
+  const layerOf = (e: Element | null): Element | null => {
+    for (let x: Element | null = e; x; x = x.parentElement) {
+      if (x.matches(LAYERS) || x.previousElementSibling?.matches('[aria-expanded="true"]')) return x;
+    }
+    return null;
+  };
   const paints = (e: Element) => {
     if (!shown(e)) return false;
     if (['IMG', 'svg', 'CANVAS', 'VIDEO', 'IFRAME', 'INPUT', 'TEXTAREA', 'SELECT', 'PICTURE'].includes(e.tagName)) return true;
@@ -357,7 +364,7 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
           if (fixed && hit.getBoundingClientRect().width >= W * 0.9 && hit.getBoundingClientRect().height >= H * 0.8) continue;
           const st = status.get(u) ?? { coveredFixed: false, seenClear: false };
           if (drawn && !fixed) {
-            add('covered', u.text, u.el);
+            add('covered', u.text, u.el, hit);
           } else if (drawn && fixed) {
             st.coveredFixed = true;
             st.by = hit;
@@ -391,7 +398,7 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
     u.el.scrollIntoView({ block: 'start' });
     testAll([u]);
     scrollers.forEach((sc, i) => (sc.scrollTop = saved[i]));
-    if (!st.seenClear) add('covered', u.text, u.el);
+    if (!st.seenClear) add('covered', u.text, u.el, st.by);
   }
   style.remove();
   return [...found.values()];
