@@ -1754,6 +1754,10 @@ test.describe('zoomed to 200 % (the page laid out at half the width, as a phone\
       const b = await label.boundingBox();
       expect(b && bar && b.y + b.height <= bar.y + bar.height + 0.5, 'tab label inside the bar').toBe(true);
     }
+    // The bar keeps its labels only, and leaves the page nine tenths of the screen.
+    expect(bar!.height, 'the tab bar\'s height').toBeLessThanOrEqual(406 * 0.1);
+    const end = await body.evaluate((b) => b.getBoundingClientRect().bottom);
+    expect(Math.abs(end - bar!.y), 'the page ends at the bar (its top border aside)').toBeLessThanOrEqual(1);
   }
 
   test('the tabs fit the narrower screen, and the visit-code box can still be closed', async ({ app, page }) => {
@@ -1777,4 +1781,28 @@ test.describe('zoomed to 200 % (the page laid out at half the width, as a phone\
       expect(await card.evaluate((c) => c.scrollHeight <= c.clientHeight + 1)).toBe(true);
     }
   });
+});
+
+test('the conversation\'s watermark starts near each message box\'s top left, inside the box', async ({ app }) => {
+  await app.signInAs();
+  await app.open();
+  await toConversation(app, '未结束', '张明远');
+  const boxes = await top(app).locator('.zx-msg').all();
+  expect(boxes.length).toBeGreaterThan(1);
+  for (const box of boxes) {
+    // The mark with its first number alone: what has to be seen whole (the rest may run past the box's edge).
+    const at = await box.evaluate((b) => {
+      const mark = b.querySelector<HTMLElement>('.zx-msg__mark')!;
+      const text = mark.dataset.mark ?? '';
+      mark.dataset.mark = text.split(/ {2,}/)[0];
+      const m = mark.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      mark.dataset.mark = text;
+      return { first: text.split(/ {2,}/)[0], left: m.left - r.left, top: m.top - r.top, right: r.right - m.right, bottom: r.bottom - m.bottom };
+    });
+    expect(at.first).toBe('1380***8000');
+    // Inside the box, not on its edge, and near its top left.
+    expect(Math.min(at.left, at.top, at.right, at.bottom), 'the first number inside its box').toBeGreaterThanOrEqual(2);
+    expect(Math.max(at.left, at.top), 'the first number near the box\'s top left').toBeLessThanOrEqual(40);
+  }
 });

@@ -337,14 +337,8 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
         for (const x of [r.left + Math.min(3, r.width / 4), (r.left + r.right) / 2, r.right - Math.min(3, r.width / 4)]) {
           if (x < box.l + 1 || x > box.r - 1) continue;
           const hit = document.elementFromPoint(x, y);
-          if (!hit || hit === u.el || u.el.contains(hit)) {
-            const st = status.get(u) ?? { coveredFixed: false, seenClear: false };
-            st.seenClear = true;
-            status.set(u, st);
-            continue;
-          }
-          if (hit.contains(u.el)) {
-            // An ancestor's own hit area: the text is on top unless the ancestor is transparent over it.
+          // The text's own element, or an ancestor whose area it is: the text is on top.
+          if (!hit || hit === u.el || hit.contains(u.el)) {
             const st = status.get(u) ?? { coveredFixed: false, seenClear: false };
             st.seenClear = true;
             status.set(u, st);
@@ -352,10 +346,11 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
           }
           const hitLayer = layerOf(hit);
           if (hitLayer && hitLayer !== textLayer && !hitLayer.contains(u.el)) continue; // behind a modal layer or a toast
-          // The chain from the hit up to the common ancestor: does any of it draw over the text?
+          // The chain from the hit up to the text's element (the hit inside it) or their common ancestor: does
+          // any of it draw over the text?
           let drawn = false;
           let fixed = false;
-          for (let e: Element | null = hit; e && !e.contains(u.el); e = e.parentElement) {
+          for (let e: Element | null = hit; e && e !== u.el && !e.contains(u.el); e = e.parentElement) {
             if (paints(e) || hasTextAt(e, x, y)) drawn = true;
             const p = cs(e).position;
             if (p === 'fixed' || p === 'sticky') fixed = true;
