@@ -1783,26 +1783,21 @@ test.describe('zoomed to 200 % (the page laid out at half the width, as a phone\
   });
 });
 
-test('the conversation\'s watermark starts near each message box\'s top left, inside the box', async ({ app }) => {
+test('the conversation\'s watermark starts near each message box\'s top left and lies inside the box', async ({ app }) => {
   await app.signInAs();
   await app.open();
   await toConversation(app, '未结束', '张明远');
   const boxes = await top(app).locator('.zx-msg').all();
   expect(boxes.length).toBeGreaterThan(1);
   for (const box of boxes) {
-    // The mark with its first number alone: what has to be seen whole (the rest may run past the box's edge).
     const at = await box.evaluate((b) => {
-      const mark = b.querySelector<HTMLElement>('.zx-msg__mark')!;
-      const text = mark.dataset.mark ?? '';
-      mark.dataset.mark = text.split(/ {2,}/)[0];
-      const m = mark.getBoundingClientRect();
+      const m = b.querySelector<HTMLElement>('.zx-msg__mark')!.getBoundingClientRect();
       const r = b.getBoundingClientRect();
-      mark.dataset.mark = text;
-      return { first: text.split(/ {2,}/)[0], left: m.left - r.left, top: m.top - r.top, right: r.right - m.right, bottom: r.bottom - m.bottom };
+      return { left: m.left - r.left, top: m.top - r.top, right: r.right - m.right, bottom: r.bottom - m.bottom };
     });
-    expect(at.first).toBe('1380***8000');
-    // Inside the box, not on its edge, and near its top left.
-    expect(Math.min(at.left, at.top, at.right, at.bottom), 'the first number inside its box').toBeGreaterThanOrEqual(2);
-    expect(Math.max(at.left, at.top), 'the first number near the box\'s top left').toBeLessThanOrEqual(40);
+    // The whole rotated line, in a phone-wide box: inside it, not on its edge, starting at its left.
+    expect(Math.min(at.left, at.top, at.right, at.bottom), 'the watermark inside its box').toBeGreaterThanOrEqual(2);
+    expect(at.left, 'the watermark starting near the box\'s left').toBeLessThanOrEqual(24);
   }
+  await expect(top(app).locator('.zx-msg__mark').first()).toHaveAttribute('data-mark', '1380***8000            1380***8000');
 });
