@@ -20,7 +20,7 @@ import { test, expect, type AppDriver } from './fixtures';
 import { book, payInMessenger, toBookingPage, typeCode } from './booking-road';
 import { toConversation } from './chat-road';
 import { escape } from '../src/common/escape';
-import { zoomFindings } from './reflow';
+import { hasCjkFont, zoomFindings } from './reflow';
 import { choosePayer, orderFromDetail, tapTo as consultTapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
 
 /** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
@@ -1714,7 +1714,7 @@ async function audit(app: AppDriver, page: Page, at: string) {
   const size = page.viewportSize()!;
   await page.setViewportSize(ZOOMED);
   await page.waitForTimeout(300);
-  expect.soft(await zoomFindings(page), `texts at 200 % zoom on ${at}`).toEqual([]);
+  if (await hasCjkFont(page)) expect.soft(await zoomFindings(page), `texts at 200 % zoom on ${at}`).toEqual([]);
   expect.soft(await axeProblems(page), `axe at 200 % zoom on ${at}`).toEqual([]);
   await page.setViewportSize(size);
   await page.waitForTimeout(200);

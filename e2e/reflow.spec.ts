@@ -3,7 +3,7 @@
  * a fault it misses would let a page pass the audit, a fault it invents would stop every run.
  */
 import { test, expect } from './fixtures';
-import { zoomFindings, type Finding } from './reflow';
+import { hasCjkFont, zoomFindings, type Finding } from './reflow';
 
 const PAGE = (body: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><style>
@@ -46,6 +46,7 @@ test.describe('reading a screen at 200 % zoom', () => {
   for (const c of CASES) {
     test(`${c.name}: ${c.kinds.join(', ') || 'nothing found'}`, async ({ page }) => {
       await page.setContent(PAGE(c.body));
+      test.skip(!(await hasCjkFont(page)), 'needs a Chinese font (fonts-noto-cjk)');
       const kinds = [...new Set((await zoomFindings(page)).map((f) => f.kind))].sort();
       expect(kinds).toEqual([...c.kinds].sort());
     });

@@ -399,6 +399,24 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
   return [...found.values()];
 }
 
+let cjk: boolean | undefined;
+
+/**
+ * Whether the browser draws Chinese text with a Chinese font: without one (a machine without fonts-noto-cjk)
+ * every character is a narrow box, and the zoomed pages' texts cannot be judged.
+ */
+export async function hasCjkFont(page: Page): Promise<boolean> {
+  if (cjk === undefined) {
+    cjk = await page.evaluate(() => {
+      const c = document.createElement('canvas').getContext('2d')!;
+      c.font = '100px -apple-system, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
+      return c.measureText('国').width >= 80;
+    });
+    if (!cjk) console.warn('No Chinese font (fonts-noto-cjk): the texts of the zoomed pages go unchecked.');
+  }
+  return cjk;
+}
+
 /** The findings of the app's document and of every web page shown in it, looked at twice to let animations end. */
 export async function zoomFindings(page: Page): Promise<Finding[]> {
   const once = async () => {
