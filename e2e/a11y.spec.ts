@@ -1,15 +1,16 @@
 /**
- * Accessibility audit of every built page in the phone viewport: no broken
- * picture, and axe-core
- * (WCAG 2.1 A and AA, and its best practices) must report no serious or
- * critical violation, and no page may switch zoom off, except the contrast
- * of a colour pair that the design itself names (listed below, each with
- * where it is named).
+ * Accessibility audit of every page of the page table, of the local web pages that ship with the app and of
+ * the simulator's web pages, each screen in the phone viewport and again at 200 % zoom (the viewport halved,
+ * as a phone's zoom setting lays a page out): no broken picture; axe-core (WCAG 2.1 A and AA, and its best
+ * practices) must report no serious or critical violation, and no page may switch zoom off, except the
+ * contrast of a colour pair that the design itself names (listed below, each with where it is named); and at
+ * 200 % no text may be clipped, covered, off the screen sideways or broken one character to a line
+ * (e2e/reflow.ts).
  *
- * Each view is reached as a person reaches it: the app opened at its start,
- * then tabs and taps. A view that lies behind a page not built yet is opened
- * through the kit's page stack, and says so in its `via`.
- * A new page adds one row to VIEWS.
+ * Each view is reached as a person reaches it: the app opened at its start, then tabs and taps, auditing the
+ * screens it names in `pages` on its way (one browser context for all of them). A page that no control of
+ * the app opens is opened through the kit's page stack, and its view says so in its `via`.
+ * A new page adds a view, or a stop of one, to VIEWS: a test below fails while a page has none.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { readdirSync, readFileSync } from 'node:fs';

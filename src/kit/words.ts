@@ -14,13 +14,20 @@ export function wordsOf(text: string): string[] {
     segmenter = Seg ? new Seg('zh', { granularity: 'word' }) : null;
   }
   if (!segmenter) return [text];
-  // A run of one-character pieces is most often a word the dictionary does not know ("缴|费", "就|诊"): one word.
+  return joinSingles([...segmenter.segment(text)].map((s) => s.segment));
+}
+
+/**
+ * A run of one-character pieces is most often a word that the dictionary does not know ("缴|费", "就|诊"):
+ * it stays one word.
+ */
+export function joinSingles(pieces: string[]): string[] {
   const words: string[] = [];
   let single = false;
-  for (const { segment } of segmenter.segment(text)) {
-    const one = [...segment].length === 1 && /\p{Script=Han}/u.test(segment);
-    if (one && single) words[words.length - 1] += segment;
-    else words.push(segment);
+  for (const piece of pieces) {
+    const one = [...piece].length === 1 && /\p{Script=Han}/u.test(piece);
+    if (one && single) words[words.length - 1] += piece;
+    else words.push(piece);
     single = one;
   }
   return words;
