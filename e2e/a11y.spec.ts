@@ -1,21 +1,27 @@
 /**
- * Accessibility audit of every built page in the phone viewport: no broken
- * picture, and axe-core
- * (WCAG 2.1 A and AA, and its best practices) must report no serious or
- * critical violation, and no page may switch zoom off, except the contrast
- * of a colour pair that the design itself names (listed below, each with
- * where it is named).
+ * Accessibility audit of every page of the page table, of the local web pages that ship with the app and of
+ * the simulator's web pages, each screen in the phone viewport and again at 200 % zoom (the viewport halved,
+ * as a phone's zoom setting lays a page out): no broken picture; axe-core (WCAG 2.1 A and AA, and its best
+ * practices) must report no serious or critical violation, and no page may switch zoom off, except the
+ * contrast of a colour pair that the design itself names (listed below, each with where it is named); and at
+ * 200 % no text may be clipped, covered, off the screen sideways or broken one character to a line
+ * (e2e/reflow.ts).
  *
- * Each view is reached as a person reaches it: the app opened at its start,
- * then tabs and taps. A view that lies behind a page not built yet is opened
- * through the kit's page stack, and says so in its `via`.
- * A new page adds one row to VIEWS.
+ * Each view is reached as a person reaches it: the app opened at its start, then tabs and taps, auditing the
+ * screens it names in `pages` on its way (one browser context for all of them). A page that no control of
+ * the app opens is opened through the kit's page stack, and its view says so in its `via`.
+ * A new page adds a view, or a stop of one, to VIEWS: a test below fails while a page has none.
  */
 import AxeBuilder from '@axe-core/playwright';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './fixtures';
 import { book, payInMessenger, toBookingPage, typeCode } from './booking-road';
 import { toConversation } from './chat-road';
+import { escape } from '../src/common/escape';
+import { hasCjkFont, zoomFindings } from './reflow';
 import { choosePayer, orderFromDetail, tapTo as consultTapTo, toDepartments, toDoctorDetail, toDoctors } from './consult-road';
 
 /** Colour pairs that the design names and that fall short of 4.5:1; their contrast is the design's, not ours. */
@@ -40,8 +46,17 @@ interface View {
   signedIn?: boolean;
   /** How a view behind an unbuilt page is opened instead. */
   via?: string;
-  reach: (app: AppDriver, page: Page) => Promise<void>;
+  /**
+   * The screens it audits, in order, the last one where `reach` ends: the top page's route, and after
+   * " > " each web page shown in a frame (`/web/...` of the simulator, `/hybrid/html/...` shipped).
+   */
+  pages: string[];
+  /** Taps from the app's start to the view; `stop` audits a screen on the way (the last one is audited after). */
+  reach: (app: AppDriver, page: Page, stop: () => Promise<void>) => Promise<void>;
 }
+
+/** A 375 × 812 phone at 200 % zoom. */
+const ZOOMED = { width: 188, height: 406 };
 
 const ACCOUNT = '/pages/mokuai/account';
 const top = (app: AppDriver) => app.top();
@@ -138,9 +153,10 @@ async function toTopUp(app: AppDriver) {
 }
 
 const VIEWS: View[] = [
-  { name: 'home tab, signed out', reach: async () => {} },
+  { name: 'home tab, signed out', pages: ['pages/index/index'], reach: async () => {} },
   {
     name: 'home tab, signed in, with the unread count',
+    pages: ['pages/index/index'],
     signedIn: true,
     reach: async (app) => {
       // The dot shows the seed account's 3 unread messages; the button's name says so too.
@@ -149,6 +165,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'visit-code box',
+    pages: ['pages/index/index'],
     signedIn: true,
     reach: async (app, page) => {
       await top(app).getByRole('button', { name: '就诊码' }).click();
@@ -157,6 +174,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'internet-hospital tab',
+    pages: ['pages/internethospitals/internethospitals'],
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '互联网医院' }).click();
       await expect(top(app).locator('.ih-card').first()).toBeVisible();
@@ -164,6 +182,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'international-hospital tab',
+    pages: ['pages/internationhospitals/internationhospitals > /web/internationhospitals.html'],
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '国际医院' }).click();
       await expect(top(app).frameLocator('iframe').getByRole('heading', { name: '联系我们' })).toBeVisible();
@@ -171,6 +190,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'personal tab, signed out',
+    pages: ['pages/mokuai/newPersonal'],
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '我的' }).click();
       await expect(top(app).getByRole('button', { name: '立即添加' })).toBeVisible();
@@ -178,6 +198,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'personal tab, signed in, with the default patient',
+    pages: ['pages/mokuai/newPersonal'],
     signedIn: true,
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '我的' }).click();
@@ -186,6 +207,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'sign-in page',
+    pages: ['pages/loginregister/login'],
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '我的' }).click();
       await top(app).locator('.me-user').click();
@@ -195,6 +217,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'search page in the web-view container, with hits',
+    pages: ['pages/component/weexview > /web/sousuo/sousuo.html'],
     reach: async (app) => {
       await top(app).getByRole('searchbox', { name: '搜索' }).click();
       await expect.poll(() => app.route()).toBe('pages/component/weexview');
@@ -206,6 +229,7 @@ const VIEWS: View[] = [
   {
     name: 'message centre in the web-view container, a message opened',
     signedIn: true,
+    pages: ['pages/component/weexview > /web/meassge/newMessage.html'],
     reach: async (app) => {
       await top(app).locator('.home-head').getByRole('button', { name: /^消息/ }).click();
       await expect.poll(() => app.route()).toBe('pages/component/weexview');
@@ -217,6 +241,7 @@ const VIEWS: View[] = [
   {
     name: 'frequent patients in the web-view container',
     signedIn: true,
+    pages: ['pages/component/weexview > /web/jiuzhenren/newCy-jiuzhenren.html'],
     reach: async (app) => {
       await top(app).getByRole('button', { name: '切换' }).click();
       await expect.poll(() => app.route()).toBe('pages/component/weexview');
@@ -226,6 +251,7 @@ const VIEWS: View[] = [
   {
     name: 'follow-up booking in the web-view container',
     signedIn: true,
+    pages: ['pages/component/weexview > /web/zhenjianyuyue/fzyy.html'],
     reach: async (app) => {
       await homeMenu(app, '复诊预约', 'pages/component/weexview');
       await expect(top(app).frameLocator('iframe').getByRole('button', { name: '预约复诊：孙悦' })).toBeVisible();
@@ -234,6 +260,7 @@ const VIEWS: View[] = [
   {
     name: 'fever consultation\'s condition form in the web-view container',
     signedIn: true,
+    pages: ['pages/component/weexview > /web/zaixianzixun/frbingqinginf.html'],
     reach: async (app, page) => {
       await toDepartments(app, page);
       await consultTapTo(app, top(app).getByRole('button', { name: '发热咨询' }), 'pages/zaixianzixun/xuanzeyisheng');
@@ -245,6 +272,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'health-education article with a page of its own',
+    pages: ['pages/component/weexview > /web/jiankangjiaoyu/topic-hj006.html'],
     reach: async (app) => {
       await homeMenu(app, '健康教育', 'pages/jiankangjiaoyu/jiankangjiaoyu');
       await top(app).locator('.jkjy__item', { hasText: '糖尿病患者如何控制血糖' }).click();
@@ -254,6 +282,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'notice article in the local article container',
+    pages: ['pages/component/localview > /web/jiankangjiaoyu/jkjy-detail.html'],
     reach: async (app) => {
       await top(app).locator('.home-notice li').first().click();
       await expect.poll(() => app.route()).toBe('pages/component/localview');
@@ -262,6 +291,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'hospital navigation',
+    pages: ['pages/yiyuandaohang/yiyuandaohang'],
     reach: async (app) => {
       await homeMenu(app, '医院导航', 'pages/yiyuandaohang/yiyuandaohang');
       await expect(top(app).getByRole('button', { name: '立即导航' })).toBeVisible();
@@ -269,6 +299,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'satisfaction surveys',
+    pages: ['pages/myddc/myddc-xz'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
@@ -277,6 +308,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'satisfaction surveys, signed out: the login gate on a grey page',
+    pages: ['pages/myddc/myddc-xz'],
     reach: async (app) => {
       await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
       await expect(top(app).locator('.sys-login__nologin')).toBeVisible();
@@ -284,6 +316,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'a survey form',
+    pages: ['pages/myddc/myddc'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
@@ -294,6 +327,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'help centre',
+    pages: ['pages/bangzhufankui/bangzhufankui'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
@@ -302,6 +336,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'my questions',
+    pages: ['pages/bangzhufankui/problem'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
@@ -311,6 +346,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'asking a question',
+    pages: ['pages/bangzhufankui/tiwen'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
@@ -320,6 +356,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'opinion feedback',
+    pages: ['pages/mokuai/yijianfk'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '意见反馈', 'pages/mokuai/yijianfk');
@@ -327,6 +364,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'a service not offered yet',
+    pages: ['pages/daikaifa/daikaifa'],
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '互联网医院' }).click();
       await top(app).getByText('更多服务').click();
@@ -335,6 +373,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'customer-service robot',
+    pages: ['pages/znkf/znkf > /web/znkf/robot.html'],
     reach: async (app) => {
       await top(app).getByRole('button', { name: '智能客服' }).click();
       await expect.poll(() => app.route()).toBe('pages/znkf/znkf');
@@ -343,6 +382,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'booking page with the patient chooser',
+    pages: ['pages/yuyuegh/yuyuexinxi'],
     signedIn: true,
     reach: async (app, page) => {
       await toBookingPage(app, page);
@@ -352,6 +392,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'booking questionnaire with its unanswered questions marked',
+    pages: ['pages/yuyuegh/yuyuexinxi'],
     signedIn: true,
     reach: async (app, page) => {
       await toBookingPage(app, page);
@@ -365,6 +406,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'picture-code verification',
+    pages: ['pages/yuyuegh/yanzhengshouji'],
     signedIn: true,
     reach: async (app, page) => {
       await toBookingPage(app, page);
@@ -374,6 +416,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'the messenger\'s payment page (simulated) over the payment page',
+    pages: ['pages/yuyuegh/pay > /web/weixin/app.html'],
     signedIn: true,
     reach: async (app, page) => {
       await toBookingPage(app, page);
@@ -385,6 +428,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'payment page with the return prompt',
+    pages: ['pages/yuyuegh/pay'],
     signedIn: true,
     reach: async (app, page) => {
       await toBookingPage(app, page);
@@ -395,6 +439,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'payment result',
+    pages: ['pages/yuyuegh/zhifucg'],
     signedIn: true,
     reach: async (app, page) => {
       await toBookingPage(app, page);
@@ -407,6 +452,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'search, with hits',
+    pages: ['pages/search/searchIndex'],
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '互联网医院' }).click();
       await top(app).locator('.ih-item', { hasText: '全院搜索' }).first().click();
@@ -418,6 +464,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'health education',
+    pages: ['pages/jiankangjiaoyu/jiankangjiaoyu'],
     reach: async (app) => {
       await homeMenu(app, '健康教育', 'pages/jiankangjiaoyu/jiankangjiaoyu');
       await expect(top(app).locator('.jkjy__item').first()).toBeVisible();
@@ -425,6 +472,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'convenience information',
+    pages: ['pages/bm-information/bianminlist'],
     reach: async (app) => {
       await homeMenu(app, '便民信息', 'pages/bm-information/bianminlist');
       await expect(top(app).locator('.info-list__row').first()).toBeVisible();
@@ -432,6 +480,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'medical-insurance article',
+    pages: ['pages/yibaofuwu/detail-xq'],
     via: 'kit: no control of the app opens the article pages',
     reach: async (app) => {
       await app.push('/pages/yibaofuwu/detail-xq?id=yb001');
@@ -440,6 +489,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'specialty introduction',
+    pages: ['pages/zhuankejs/zhuankejs'],
     reach: async (app) => {
       await homeMenu(app, '专科介绍', 'pages/zhuankejs/zhuankejs');
       await expect(top(app).locator('.zk__row').first()).toBeVisible();
@@ -447,6 +497,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'department chooser with search hits',
+    pages: ['pages/yuyuegh/keshixuanze'],
     reach: async (app) => {
       await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
       await top(app).getByRole('searchbox').fill('心');
@@ -455,6 +506,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'department chooser with the voice input',
+    pages: ['pages/yuyuegh/keshixuanze'],
     reach: async (app) => {
       await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
       await top(app).getByRole('button', { name: '语音输入' }).click();
@@ -463,6 +515,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'number types and sub-departments',
+    pages: ['pages/yuyuegh/keshifl'],
     reach: async (app) => {
       await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
       await tapTo(app, '心血管内科', 'pages/yuyuegh/keshifl');
@@ -471,6 +524,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'advance-booking doctor list on a date tab',
+    pages: ['pages/yuyuegh/alldoctors'],
     reach: async (app) => {
       await toDoctorList(app, '预约挂号', '心血管内科', 'pages/yuyuegh/alldoctors');
       await top(app).getByRole('tab').nth(1).click();
@@ -479,6 +533,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'same-day registration list',
+    pages: ['pages/yuyuegh/dangrigh'],
     reach: async (app) => {
       await toDoctorList(app, '当日挂号', '心血管内科', 'pages/yuyuegh/dangrigh');
       await expect(top(app).locator('.dl-count')).toBeVisible();
@@ -486,6 +541,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'famous-expert chooser and list, with the empty "当日"',
+    pages: ['pages/zhimingzhuanjia/alldoctors'],
     reach: async (app) => {
       await homeMenu(app, '知名专家预约', 'pages/zhimingzhuanjia/zhimingzhuanjia');
       await tapTo(app, '呼吸内科知名专家', 'pages/zhimingzhuanjia/alldoctors');
@@ -495,6 +551,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'rare-disease booking list',
+    pages: ['pages/hanjianbing/alldoctors'],
     reach: async (app) => {
       await homeTop(app, '预约挂号', 'pages/yuyuegh/keshixuanze');
       await top(app).getByRole('button', { name: '罕见病门诊' }).click();
@@ -503,6 +560,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'rare-disease arrangement list on a date tab',
+    pages: ['pages/hanjianbing/zjjsdoctorInf'],
     reach: async (app) => {
       await homeMenu(app, '专家介绍', 'pages/yuyuegh/keshixuanze');
       await top(app).getByRole('button', { name: '罕见病门诊' }).click();
@@ -512,6 +570,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'clinic arrangement list and a doctor\'s arrangement',
+    pages: ['pages/menzhenap/paibanInf'],
     reach: async (app) => {
       await homeMenu(app, '专家介绍', 'pages/yuyuegh/keshixuanze');
       await tapTo(app, '心血管内科', 'pages/yuyuegh/keshifl');
@@ -523,6 +582,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'doctor schedule with the booking notice',
+    pages: ['pages/yuyuegh/yuyuexiangqing'],
     signedIn: true,
     reach: async (app, page) => {
       await toDoctorList(app, '预约挂号', '心血管内科', 'pages/yuyuegh/alldoctors');
@@ -534,6 +594,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'doctor schedule, the introduction',
+    pages: ['pages/yuyuegh/yuyuexiangqing'],
     signedIn: true,
     reach: async (app) => {
       await toDoctorList(app, '当日挂号', '心血管内科', 'pages/yuyuegh/dangrigh');
@@ -545,9 +606,12 @@ const VIEWS: View[] = [
   },
   {
     name: 'the two empty pages of appointments',
+    pages: ['pages/yuyuegh/yishengxq', 'pages/yuyuegh/yuanqu'],
     via: 'kit: nothing opens them',
-    reach: async (app) => {
+    reach: async (app, _page, stop) => {
       await app.push('/pages/yuyuegh/yishengxq');
+      await expect.poll(() => app.route()).toBe('pages/yuyuegh/yishengxq');
+      await stop();
       await app.page.waitForTimeout(600);
       await app.push('/pages/yuyuegh/yuanqu');
       await expect.poll(() => app.route()).toBe('pages/yuyuegh/yuanqu');
@@ -555,6 +619,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'account page, signed out, with the sign-in popup and an alert',
+    pages: ['pages/mokuai/account'],
     via: 'kit: no control leads a signed-out person to it',
     reach: async (app, page) => {
       await app.push(ACCOUNT);
@@ -566,6 +631,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'my appointments',
+    pages: ['pages/mokuai/order'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '我的预约', 'pages/mokuai/order');
@@ -574,6 +640,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'order detail of a same-day registration, with its tips',
+    pages: ['pages/mokuai/orderdetail'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '我的预约', 'pages/mokuai/order');
@@ -584,6 +651,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'order detail of an advance booking, with its refund',
+    pages: ['pages/mokuai/orderdetail'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '我的预约', 'pages/mokuai/order');
@@ -594,6 +662,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'waiting queue',
+    pages: ['pages/houzhenpaidui/quhao'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '候诊排队', 'pages/component/xuanzeka');
@@ -604,6 +673,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'smart triage: the body map',
+    pages: ['pages/zhinengfenzhen/znfz-index > /hybrid/html/zhinengfenzhen/znfz-index.html'],
     reach: async (app) => {
       await homeMenu(app, '智能分诊', 'pages/zhinengfenzhen/znfz-index');
       await expect(top(app).frameLocator('iframe').locator('.znfz-hit').first()).toBeAttached();
@@ -611,6 +681,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'smart triage: the symptom lists',
+    pages: ['pages/zhinengfenzhen/znfz-index > /hybrid/html/zhinengfenzhen/znfz-index.html'],
     reach: async (app) => {
       await homeMenu(app, '智能分诊', 'pages/zhinengfenzhen/znfz-index');
       const frame = top(app).frameLocator('iframe');
@@ -620,18 +691,24 @@ const VIEWS: View[] = [
   },
   {
     name: 'smart triage: the question and the result',
-    reach: async (app) => {
+    pages: [
+      'pages/zhinengfenzhen/znfz-index > /hybrid/html/zhinengfenzhen/znfz-wenti.html',
+      'pages/zhinengfenzhen/znfz-index > /hybrid/html/zhinengfenzhen/zhenzhuangliebiao.html',
+    ],
+    reach: async (app, _page, stop) => {
       await homeMenu(app, '智能分诊', 'pages/zhinengfenzhen/znfz-index');
       const frame = top(app).frameLocator('iframe');
       await frame.getByRole('tab', { name: '症状列表' }).click();
       await frame.locator('.znfz-symptom').first().click();
       await expect(frame.getByText('是否有药物或酒精摄入史？')).toBeVisible();
+      await stop();
       await frame.getByRole('button', { name: '否' }).click();
       await expect(frame.locator('.znfz-doctor')).toHaveCount(13);
     },
   },
   {
     name: 'account page, signed in',
+    pages: ['pages/mokuai/account'],
     signedIn: true,
     reach: async (app) => {
       await personalTo(app, '.me-user', 'pages/mokuai/account');
@@ -646,6 +723,7 @@ const VIEWS: View[] = [
     ] as const
   ).map(([name, row, route]): View => ({
     name,
+    pages: [route],
     signedIn: true,
     reach: async (app) => {
       await personalTo(app, '.me-user', 'pages/mokuai/account');
@@ -655,6 +733,7 @@ const VIEWS: View[] = [
   })),
   {
     name: 'phone change with its picture code and SMS button',
+    pages: ['pages/mokuai/changePhoneNumber'],
     signedIn: true,
     reach: async (app) => {
       await personalTo(app, '.me-user', 'pages/mokuai/account');
@@ -666,12 +745,14 @@ const VIEWS: View[] = [
   },
   {
     name: 'settings',
+    pages: ['pages/mokuai/setting'],
     reach: async (app) => {
       await personalTo(app, '.me-row:has-text("设置")', 'pages/mokuai/setting');
     },
   },
   {
     name: 'privacy guide',
+    pages: ['pages/mokuai/secretzhiyin'],
     reach: async (app) => {
       await personalTo(app, '.me-row:has-text("隐私保护指引")', 'pages/mokuai/secretzhiyin');
       await expect(top(app).locator('[data-test=guide]')).not.toBeEmpty();
@@ -680,25 +761,25 @@ const VIEWS: View[] = [
   // The consultation conversation, its rating and the doctor's reviews, from the home tab's "我的咨询".
   ...(
     [
-      ['consultation conversation, open, with the input bar', '未结束', '张明远', async () => {}],
+      ['consultation conversation, open, with the input bar', '未结束', '张明远', async () => {}, 'huanzhewenti'],
       ['consultation conversation, talk mode and the refund menu', '未结束', '张明远', async (app: AppDriver) => {
         await top(app).getByRole('button', { name: '语音输入' }).click();
         await top(app).getByRole('button', { name: '更多操作' }).click();
         await expect(top(app).getByRole('button', { name: '申请退款' })).toBeVisible();
-      }],
+      }, 'huanzhewenti'],
       ['consultation conversation, the refund reason dialog', '未结束', '张明远', async (app: AppDriver) => {
         await top(app).getByRole('button', { name: '更多操作' }).click();
         await top(app).getByRole('button', { name: '申请退款' }).click();
         await expect(top(app).getByRole('dialog', { name: '退款原因' })).toBeVisible();
-      }],
+      }, 'huanzhewenti'],
       ['consultation conversation, ended', '已结束', '李静怡', async (app: AppDriver) => {
         await expect(top(app).getByRole('button', { name: /该咨询已结束/ })).toBeVisible();
-      }],
+      }, 'huanzhewenti'],
       ['doctor rating', '已结束', '李静怡', async (app: AppDriver) => {
         await app.page.waitForTimeout(550);
         await top(app).getByRole('button', { name: '点击评价' }).click();
         await expect(top(app).locator('.pf-doc__name')).toHaveText('李静怡');
-      }],
+      }, 'pingjia'],
       ['doctor reviews', '已结束', '李静怡', async (app: AppDriver) => {
         await app.page.waitForTimeout(550);
         await top(app).getByRole('button', { name: '点击评价' }).click();
@@ -707,10 +788,11 @@ const VIEWS: View[] = [
         await app.page.waitForTimeout(550);
         await app.pressDialog('确定');
         await expect(top(app).locator('.pj-row')).toHaveCount(1);
-      }],
+      }, 'pingjiadetail'],
     ] as const
-  ).map(([name, tab, doctor, then]): View => ({
+  ).map(([name, tab, doctor, then, at]): View => ({
     name,
+    pages: [`pages/zaixianzixun/${at}`],
     signedIn: true,
     reach: async (app) => {
       await toConversation(app, tab, doctor);
@@ -720,6 +802,7 @@ const VIEWS: View[] = [
   })),
   {
     name: 'report list of a card',
+    pages: ['pages/baogao/baogao'],
     signedIn: true,
     reach: async (app) => {
       await toReportList(app);
@@ -727,6 +810,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'report viewer with its page counter',
+    pages: ['pages/baogao/jcbaogaoxq'],
     signedIn: true,
     reach: async (app) => {
       await toReportList(app);
@@ -738,6 +822,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'deposit campus page with the top-up records',
+    pages: ['pages/zycz/zycz-yqxz'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '住院充值', 'pages/zycz/zycz-yqxz');
@@ -747,6 +832,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'deposit card list',
+    pages: ['pages/zycz/xuanzeka'],
     signedIn: true,
     reach: async (app) => {
       await toDepositCards(app, '住院充值');
@@ -754,6 +840,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'deposit top-up page',
+    pages: ['pages/zycz/zhanghuchongzhi'],
     signedIn: true,
     reach: async (app) => {
       await toTopUp(app);
@@ -761,6 +848,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'deposit result',
+    pages: ['pages/zycz/zhifucg'],
     signedIn: true,
     reach: async (app, page) => {
       await toTopUp(app);
@@ -776,6 +864,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'expense list',
+    pages: ['pages/zycz/feiyongqingdan'],
     signedIn: true,
     reach: async (app) => {
       await toDepositCards(app, '费用清单');
@@ -796,6 +885,7 @@ const VIEWS: View[] = [
     ] as const
   ).map(([name, route]): View => ({
     name,
+    pages: [route.slice(1)],
     signedIn: true,
     via: 'kit: no control of the app leads to it',
     reach: async (app) => {
@@ -805,9 +895,10 @@ const VIEWS: View[] = [
     },
   })),
   // ---- outpatient payment ----
-  { name: 'outpatient payment: campus list', signedIn: true, reach: (app) => homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq') },
+  { name: 'outpatient payment: campus list', pages: ['pages/zaixianjiaofei/xzyq'], signedIn: true, reach: (app) => homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq') },
   {
     name: 'outpatient payment: card page on the records tab',
+    pages: ['pages/zaixianjiaofei/xuanzeka'],
     signedIn: true,
     reach: async (app) => {
       await homeTop(app, '门诊缴费', 'pages/zaixianjiaofei/xzyq');
@@ -818,6 +909,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'unpaid prescriptions with a selection',
+    pages: ['pages/zaixianjiaofei/chufang'],
     signedIn: true,
     reach: async (app) => {
       await toPrescriptions(app);
@@ -827,6 +919,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'unpaid prescriptions of the last month',
+    pages: ['pages/zaixianjiaofei/chufang'],
     signedIn: true,
     reach: async (app) => {
       await toPrescriptions(app);
@@ -836,6 +929,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'prescription detail',
+    pages: ['pages/zaixianjiaofei/orderDetail'],
     signedIn: true,
     reach: async (app) => {
       await toPrescriptions(app);
@@ -845,6 +939,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'payment confirmation',
+    pages: ['pages/zaixianjiaofei/jiaofeixinxi'],
     signedIn: true,
     reach: async (app) => {
       await toPrescriptions(app);
@@ -852,9 +947,10 @@ const VIEWS: View[] = [
       await tapTo(app, '请缴费', 'pages/zaixianjiaofei/jiaofeixinxi');
     },
   },
-  { name: 'prescription payment page', signedIn: true, reach: toPrescriptionPay },
+  { name: 'prescription payment page', pages: ['pages/zaixianjiaofei/zhifu'], signedIn: true, reach: toPrescriptionPay },
   {
     name: 'prescription payment result',
+    pages: ['pages/zaixianjiaofei/zhifucg'],
     signedIn: true,
     reach: async (app) => {
       await toPrescriptionPay(app);
@@ -866,15 +962,17 @@ const VIEWS: View[] = [
   },
   {
     name: 'payment records',
+    pages: ['pages/zaixianjiaofei/jiaofeiRecord'],
     signedIn: true,
     reach: async (app) => {
       await homeMenu(app, '缴费记录', 'pages/zaixianjiaofei/jiaofeiRecord');
       await expect(top(app).locator('[data-test=record]')).toHaveCount(1);
     },
   },
-  { name: 'paid-order detail', signedIn: true, reach: toPaidOrder },
+  { name: 'paid-order detail', pages: ['pages/zaixianjiaofei/jfjlOrderdetail'], signedIn: true, reach: toPaidOrder },
   {
     name: 'department navigation map',
+    pages: ['pages/zaixianjiaofei/map > /web/mzjf/daohang.html'],
     signedIn: true,
     reach: async (app) => {
       await toPaidOrder(app);
@@ -884,6 +982,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'sample prescription',
+    pages: ['pages/zaixianjiaofei/jfjlcfdetail'],
     signedIn: true,
     reach: async (app) => {
       await toPaidOrder(app);
@@ -893,6 +992,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'sample leaflet',
+    pages: ['pages/zaixianjiaofei/instruction'],
     signedIn: true,
     reach: async (app) => {
       await toPaidOrder(app);
@@ -904,6 +1004,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'pick-up voucher',
+    pages: ['pages/zaixianjiaofei/voucher'],
     signedIn: true,
     reach: async (app) => {
       await toPaidOrder(app);
@@ -913,6 +1014,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'pick-up receipt and the leaflets with a note open',
+    pages: ['pages/zaixianjiaofei/yaopinshuoming'],
     signedIn: true,
     reach: async (app) => {
       await toPaidOrder(app);
@@ -929,6 +1031,7 @@ const VIEWS: View[] = [
     ] as const
   ).map(([name, route]): View => ({
     name,
+    pages: [route.slice(1)],
     via: 'kit: no control of the app leads to it',
     reach: async (app) => {
       await app.push(route);
@@ -938,6 +1041,7 @@ const VIEWS: View[] = [
   // online consultation
   {
     name: 'older consultation detail',
+    pages: ['pages/zaixianzixun/zixundetail'],
     signedIn: true,
     via: 'kit: no control of the app leads to it',
     reach: async (app) => {
@@ -948,12 +1052,14 @@ const VIEWS: View[] = [
   },
   {
     name: 'consultation departments',
+    pages: ['pages/zaixianzixun/xuanzekeshi'],
     reach: async (app, page) => {
       await toDepartments(app, page);
     },
   },
   {
     name: 'consultation search hits',
+    pages: ['pages/zaixianzixun/xuanzekeshi'],
     reach: async (app, page) => {
       await toDepartments(app, page);
       await top(app).getByRole('searchbox', { name: '搜索科室、医生' }).fill('心');
@@ -962,6 +1068,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'consultation doctors of a department, video kind',
+    pages: ['pages/zaixianzixun/xuanzeyisheng'],
     reach: async (app, page) => {
       await toDepartments(app, page, '视频问诊');
       await toDoctors(app);
@@ -970,6 +1077,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'consultation doctor detail',
+    pages: ['pages/zaixianzixun/xiangqing'],
     signedIn: true,
     reach: async (app, page) => {
       await toDoctorDetail(app, page);
@@ -977,6 +1085,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'consultation condition form',
+    pages: ['pages/zaixianzixun/bingqinginf'],
     signedIn: true,
     reach: async (app, page) => {
       await toDoctorDetail(app, page);
@@ -985,6 +1094,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'consultation payment with the payer popup',
+    pages: ['pages/zaixianzixun/pay'],
     signedIn: true,
     reach: async (app, page) => {
       await toDoctorDetail(app, page);
@@ -995,6 +1105,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'consultation payment result (nothing to pay)',
+    pages: ['pages/zaixianzixun/zhifucg'],
     signedIn: true,
     reach: async (app, page) => {
       await toDoctorDetail(app, page, '吴心怡');
@@ -1007,6 +1118,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'my consultations',
+    pages: ['pages/mokuai/zixun'],
     signedIn: true,
     reach: async (app, page) => {
       await page.getByRole('tab', { name: '我的' }).click();
@@ -1017,6 +1129,7 @@ const VIEWS: View[] = [
   // video visits
   {
     name: 'video waiting room, checked in, with the queue banner',
+    pages: ['pages/index/video'],
     signedIn: true,
     reach: async (app, page) => {
       await app.sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: 'SP20240501009' });
@@ -1029,6 +1142,7 @@ const VIEWS: View[] = [
   },
   {
     name: 'video call overlay',
+    pages: ['pages/index/video'],
     signedIn: true,
     reach: async (app, page) => {
       await app.sim.control('/__sim/video-visit', { phone: '13800138000', status: 'waiting', orderid: 'SP20240501009' });
@@ -1045,12 +1159,14 @@ const VIEWS: View[] = [
   },
   {
     name: 'older waiting rooms with the check-in notice',
+    pages: ['pages/index/moremenu', 'pages/index/shipin'],
     signedIn: true,
     via: 'kit: no control of the app opens them',
-    reach: async (app) => {
+    reach: async (app, _page, stop) => {
       await app.sim.control('/__sim/video-order', { orderid: 'SP20240501009', form: 'filled' });
       await app.push('/pages/index/moremenu?orderid=SP20240301001');
       await expect(top(app).locator('[data-test=doctor]')).toHaveText('张明远');
+      await stop();
       await app.page.waitForTimeout(600);
       await app.push('/pages/index/shipin');
       await top(app).getByRole('button', { name: '签到', exact: true }).click();
@@ -1059,15 +1175,536 @@ const VIEWS: View[] = [
   },
   {
     name: 'video test pages',
+    pages: ['pages/index/trtc', 'pages/index/trtcn'],
     via: 'kit: no control of the app opens them',
-    reach: async (app) => {
+    reach: async (app, _page, stop) => {
       await app.push('/pages/index/trtc');
+      await expect.poll(() => app.route()).toBe('pages/index/trtc');
+      await stop();
       await app.page.waitForTimeout(600);
       await app.push('/pages/index/trtcn');
       await expect(top(app).getByRole('button', { name: 'Destroy TrtcCloud' })).toBeVisible();
     },
   },
+  // ---- pages that were passed on the way, and the rest of the page table ----
+  {
+    name: 'the card chooser of the reports',
+    pages: ['pages/component/xuanzeka'],
+    signedIn: true,
+    reach: async (app) => {
+      await homeTop(app, '报告查询', 'pages/component/xuanzeka');
+      await expect(top(app).locator('[data-test=card]')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'famous-expert chooser',
+    pages: ['pages/zhimingzhuanjia/zhimingzhuanjia'],
+    reach: async (app) => {
+      await homeMenu(app, '知名专家预约', 'pages/zhimingzhuanjia/zhimingzhuanjia');
+      await expect(top(app).getByRole('button', { name: '呼吸内科知名专家' })).toBeVisible();
+    },
+  },
+  {
+    name: 'clinic arrangement list',
+    pages: ['pages/menzhenap/doctorInf'],
+    reach: async (app) => {
+      await homeMenu(app, '专家介绍', 'pages/yuyuegh/keshixuanze');
+      await tapTo(app, '心血管内科', 'pages/yuyuegh/keshifl');
+      await tapTo(app, '专家号', 'pages/menzhenap/doctorInf');
+      await expect(top(app).locator('.dl-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'pick-up receipt',
+    pages: ['pages/zaixianjiaofei/quyaohuizhi'],
+    signedIn: true,
+    reach: async (app) => {
+      await toPaidOrder(app);
+      await tapTo(app, '打开取药凭证，前往取药', 'pages/zaixianjiaofei/voucher');
+      await tapTo(app, /取药回执/, 'pages/zaixianjiaofei/quyaohuizhi');
+    },
+  },
+  {
+    name: 'visit cards of the demo account, both tabs',
+    pages: ['pages/jiuzhenka/jzk-index', 'pages/jiuzhenka/jzk-index'],
+    signedIn: true,
+    reach: async (app, page, stop) => {
+      await homeMenu(app, '就诊卡管理', 'pages/jiuzhenka/jzk-index');
+      await expect(top(app).locator('[data-test=physical] [data-test=card-no]')).toHaveText('6001 2345 678');
+      await stop();
+      await top(app).getByRole('tab', { name: '电子就诊卡' }).click();
+      await expect(top(app).locator('[data-test=electronic]')).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'visit cards of an account without one: binding a physical card, a new electronic card',
+    pages: ['pages/jiuzhenka/jzk-index', 'pages/jiuzhenka/jzk-bdjzk', 'pages/jiuzhenka/zizhujianka'],
+    reach: async (app, page, stop) => {
+      await app.signInAs('13600136005');
+      await page.reload();
+      await homeMenu(app, '就诊卡管理', 'pages/jiuzhenka/jzk-index');
+      await expect(top(app).getByRole('button', { name: '点击绑定实体卡' })).toBeVisible();
+      await stop();
+      await tapTo(app, '点击绑定实体卡', 'pages/jiuzhenka/jzk-bdjzk');
+      await expect(top(app).getByText('孙悦')).toBeVisible();
+      await stop();
+      await page.goBack();
+      await expect.poll(() => app.route()).toBe('pages/jiuzhenka/jzk-index');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('tab', { name: '电子就诊卡' }).click();
+      await page.waitForTimeout(400);
+      await tapTo(app, '点击新增电子就诊卡', 'pages/jiuzhenka/zizhujianka');
+    },
+  },
+  {
+    name: 'patients and the server pages of their cards and reviews',
+    pages: [
+      'pages/jiuzhenren/cy-jiuzhenren',
+      'pages/component/weexview > /web/jiuzhenren/bdjiuzhenka.html',
+      'pages/jiuzhenren/jiuzhenren-xq',
+      'pages/component/weexview > /web/jiuzhenren/checkdetail.html',
+      'pages/component/weexview > /web/jiuzhenren/add-jiuzhenren.html',
+    ],
+    signedIn: true,
+    reach: async (app, page, stop) => {
+      const back = async (route: string) => {
+        await page.goBack();
+        await expect.poll(() => app.route()).toBe(route);
+        await page.waitForTimeout(600);
+      };
+      const web = () => top(app).frameLocator('iframe');
+      await homeMenu(app, '常用就诊人', 'pages/jiuzhenren/cy-jiuzhenren');
+      await expect(top(app).locator('[data-test=patient]')).toHaveCount(4);
+      await stop();
+      await top(app).locator('[data-test=patient]', { hasText: '王秀兰' }).locator('[data-test=card]').click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(web().locator('[data-field=xm]')).toHaveText('王秀兰');
+      await stop();
+      await back('pages/jiuzhenren/cy-jiuzhenren');
+      await top(app).locator('[data-test=patient]', { hasText: '张小雨' }).locator('[data-test=card]').click();
+      await expect.poll(() => app.route()).toBe('pages/jiuzhenren/jiuzhenren-xq');
+      await expect(top(app).locator('[data-test=card-no]')).not.toBeEmpty();
+      await stop();
+      await back('pages/jiuzhenren/cy-jiuzhenren');
+      await top(app).locator('[data-test=patient]', { hasText: '张建国' }).locator('[data-test=check]').click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(web().locator('[data-field=checkinfo]')).not.toBeEmpty();
+      await stop();
+      await back('pages/jiuzhenren/cy-jiuzhenren');
+      await top(app).getByRole('button', { name: '添加', exact: true }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(web().getByLabel('姓名')).toBeVisible();
+    },
+  },
+  {
+    name: 'the waiting queue\'s chooser with only the account\'s card, and adding a patient',
+    pages: ['pages/component/xuanzeka', 'pages/jiuzhenren/add-jiuzhenren'],
+    reach: async (app, page, stop) => {
+      await app.signInAs('13600136002');
+      await page.reload();
+      await homeMenu(app, '候诊排队', 'pages/component/xuanzeka');
+      await expect(top(app).locator('[data-test=card]')).toHaveCount(1);
+      await stop();
+      await tapTo(app, '添加', 'pages/jiuzhenren/add-jiuzhenren', 'link');
+      await top(app).getByPlaceholder('请输入就诊人的姓名').fill('陈思');
+    },
+  },
+  {
+    name: 'registration, its notice, and recovery of a password on the app\'s pages',
+    pages: ['pages/loginregister/register', 'pages/loginregister/zhucexz', 'pages/loginregister/forgot', 'pages/loginregister/yanzhengma', 'pages/loginregister/wjmima'],
+    reach: async (app, page, stop) => {
+      const gate = async () => {
+        await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
+        await top(app).locator('.sys-login__link').click();
+        return page.getByRole('dialog', { name: '登录' });
+      };
+      await (await gate()).getByText('注册', { exact: true }).click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/register');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('textbox', { name: '手机号', exact: true }).fill('13700137000');
+      await expect(top(app).locator('img.lr__pic')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+      await stop();
+      await top(app).getByRole('link', { name: '注册须知' }).click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/zhucexz');
+      await expect(top(app).locator('.kit-richtext, .kit-page__body').first()).not.toBeEmpty();
+      await stop();
+      await app.page.evaluate(() => (window as any).__lcKit.pages.switchTab('/pages/index/index'));
+      await expect.poll(() => app.route()).toBe('pages/index/index');
+      await page.waitForTimeout(600);
+      await (await gate()).getByText('忘记密码', { exact: true }).click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/forgot');
+      await page.waitForTimeout(600);
+      await stop();
+      const forgot = top(app);
+      await forgot.getByRole('textbox', { name: '姓名', exact: true }).fill('张明');
+      await forgot.getByRole('textbox', { name: '手机号', exact: true }).fill('13800138000');
+      await forgot.getByRole('textbox', { name: '身份证号', exact: true }).fill('110101198806150010');
+      await forgot.getByRole('button', { name: '下一步' }).click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/yanzhengma');
+      await page.waitForTimeout(600);
+      const codes = top(app);
+      await expect(codes.locator('img.lr__pic')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+      await stop();
+      const phone = '13800138000';
+      await codes.getByRole('textbox', { name: '图形验证码', exact: true }).fill((await app.sim.get(`/__sim/piccode?phone=${phone}`)).code);
+      await codes.getByRole('button', { name: '获取验证码' }).click();
+      await expect(codes.locator('.dsjhtml__count')).toBeVisible();
+      await codes.getByRole('textbox', { name: '短信验证码', exact: true }).fill((await app.sim.get(`/__sim/sms?phone=${phone}&purpose=wjmm`)).code);
+      await codes.getByRole('button', { name: '下一步' }).click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/wjmima');
+    },
+  },
+  {
+    name: 'the server\'s registration, recovery and help pages from the sign-in page',
+    pages: [
+      'pages/component/weexview > /web/newRegister/newRegister.html',
+      'pages/component/weexview > /web/loginregister/yhshiminzhi.html',
+      'pages/component/weexview > /web/loginregister/Forgot.html',
+      'pages/component/remoteclose > /web/help/zhuce.html',
+    ],
+    reach: async (app, page, stop) => {
+      const toLogin = async () => {
+        await page.getByRole('tab', { name: '我的' }).click();
+        await top(app).locator('.me-user').click();
+        await expect.poll(() => app.route()).toBe('pages/loginregister/login');
+        await page.waitForTimeout(600);
+      };
+      const back = async () => {
+        await app.page.evaluate(() => (window as any).__lcKit.pages.switchTab('/pages/index/index'));
+        await expect.poll(() => app.route()).toBe('pages/index/index');
+        await page.waitForTimeout(600);
+      };
+      const web = () => top(app).frameLocator('iframe');
+      const phone = '13700137001';
+      await toLogin();
+      await top(app).getByRole('link', { name: '注册', exact: true }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await web().locator('input[name=telphone]').fill(phone);
+      await expect(web().locator('img[data-pic]')).toHaveAttribute('src', /^data:image\/svg\+xml/);
+      await stop();
+      await web().locator('input[name=zhYzm]').fill((await app.sim.get(`/__sim/piccode?phone=${phone}`)).code);
+      await web().getByRole('button', { name: '获取验证码' }).click();
+      await expect(web().locator('[data-msg]')).toHaveText('验证码已发送');
+      await web().locator('input[name=msgcode]').fill((await app.sim.get(`/__sim/sms?phone=${phone}&purpose=zhuce`)).code);
+      await web().getByRole('button', { name: '下一步' }).click();
+      await expect(web().locator('h1')).toHaveText('用户实名制');
+      await stop();
+      await back();
+      await toLogin();
+      await top(app).getByRole('link', { name: '忘记密码？' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(web().locator('h1')).toHaveText('找回密码');
+      await stop();
+      await back();
+      await toLogin();
+      await top(app).getByRole('link', { name: '如何注册？' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/remoteclose');
+      await expect(web().locator('h1')).toHaveText('如何注册');
+    },
+  },
+  {
+    name: 'real-name resubmission on the server page after a failed review',
+    pages: ['pages/component/weexview > /web/newRegister/shengfenzeng.html'],
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await top(app).locator('.me-user').click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/login');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('textbox', { name: '账号', exact: true }).fill('13600136004');
+      await top(app).getByRole('textbox', { name: '密码', exact: true }).fill('Lc200004');
+      await top(app).getByRole('checkbox', { name: '同意用户协议' }).click();
+      await top(app).getByRole('button', { name: '登录', exact: true }).click();
+      await app.pressDialog('重新申请');
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('h1')).toHaveText('重新提交实名认证');
+    },
+  },
+  {
+    name: 'information lists: a convenience category, medical insurance, a specialty\'s list',
+    pages: ['pages/bm-information/detaillist', 'pages/yibaofuwu/detaillist', 'pages/zhuankejs/detailList'],
+    reach: async (app, page, stop) => {
+      await page.getByRole('tab', { name: '互联网医院' }).click();
+      await top(app).locator('.ih-item', { hasText: '就医指南' }).first().click();
+      await expect.poll(() => app.route()).toBe('pages/bm-information/detaillist');
+      await expect(top(app).locator('.info-list__row').first()).toBeVisible();
+      await stop();
+      await page.getByRole('tab', { name: '首页' }).click().catch(() => undefined);
+      await app.page.evaluate(() => (window as any).__lcKit.pages.switchTab('/pages/index/index'));
+      await expect.poll(() => app.route()).toBe('pages/index/index');
+      await page.waitForTimeout(600);
+      await homeMenu(app, '医保服务', 'pages/yibaofuwu/detaillist');
+      await expect(top(app).locator('.info-list__row').first()).toBeVisible();
+      await stop();
+      await app.page.evaluate(() => (window as any).__lcKit.pages.switchTab('/pages/index/index'));
+      await expect.poll(() => app.route()).toBe('pages/index/index');
+      await page.waitForTimeout(600);
+      await homeMenu(app, '专科介绍', 'pages/zhuankejs/zhuankejs');
+      await top(app).locator('.zk__row', { hasText: '心血管病学' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zhuankejs/detailList');
+      await expect(top(app).locator('.info-list__row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the message centre on the server page, from "我的"',
+    pages: ['pages/meassge/meassge > /web/meassge/newMessage.html'],
+    signedIn: true,
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await top(app).locator('.me-item', { hasText: '我的消息' }).click();
+      await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
+      await expect(top(app).frameLocator('iframe').locator('[data-who]')).toContainText('13800138000');
+    },
+  },
+  {
+    name: 'a frequent question and one of my questions with its reply',
+    pages: ['pages/bangzhufankui/wentidetail', 'pages/bangzhufankui/mywentidetail'],
+    signedIn: true,
+    reach: async (app, page, stop) => {
+      await homeMenu(app, '帮助反馈', 'pages/bangzhufankui/bangzhufankui');
+      await top(app).locator('.bzfk__row').first().click();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/wentidetail');
+      await stop();
+      await page.goBack();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/bangzhufankui');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('button', { name: '我的问题' }).click();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/problem');
+      await page.waitForTimeout(600);
+      await top(app).locator('.mine__row').first().click();
+      await expect.poll(() => app.route()).toBe('pages/bangzhufankui/mywentidetail');
+    },
+  },
+  {
+    name: 'an answered survey under "我的调查"',
+    pages: ['pages/myddc/personMyddc-xz'],
+    signedIn: true,
+    reach: async (app) => {
+      await homeMenu(app, '满意度调查', 'pages/myddc/myddc-xz');
+      await top(app).getByRole('tab', { name: '我的调查' }).click();
+      await top(app).locator('.ddc__row').first().click();
+      await expect.poll(() => app.route()).toBe('pages/myddc/personMyddc-xz');
+      await expect(top(app).getByRole('checkbox').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a department\'s navigation page from my appointments, and the hospital\'s payment page of a same-day registration',
+    pages: ['pages/mokuai/map > /web/daohang/keshi.html', 'pages/component/weexview > /web/dangrigh/pay.html'],
+    signedIn: true,
+    reach: async (app, page, stop) => {
+      await homeMenu(app, '我的预约', 'pages/mokuai/order');
+      const card = (doctor: string, state: string) => top(app).locator('.order-card', { hasText: doctor }).filter({ hasText: state });
+      await card('刘建国', '预约成功').getByRole('button', { name: '科室导航' }).click();
+      await expect.poll(() => app.route()).toBe('pages/mokuai/map');
+      await expect(top(app).frameLocator('iframe').locator('[data-place]')).not.toBeEmpty();
+      await stop();
+      await page.goBack();
+      await expect.poll(() => app.route()).toBe('pages/mokuai/order');
+      await page.waitForTimeout(600);
+      await card('陈思', '未支付').locator('.order-card__hospital').click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('[data-doctor]')).toHaveText('陈思');
+    },
+  },
+  {
+    name: 'video visits: the visits list, the condition form and its view, on the server pages',
+    pages: [
+      'pages/component/weexview > /web/wangshangzhenshi/wangshangzhenshi.html',
+      'pages/component/weexview > /web/wangshangzhenshi/bingqinginf.html',
+      'pages/component/weexview > /web/wangshangzhenshi/bingqingdetail.html',
+    ],
+    signedIn: true,
+    reach: async (app, page, stop) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await top(app).locator('.me-item', { hasText: '我的视频' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      const web = () => top(app).frameLocator('iframe');
+      await expect(web().locator('.sv-state').first()).toBeVisible();
+      await stop();
+      await web().getByRole('button', { name: /^进入候诊室：张明远/ }).first().click();
+      await expect.poll(() => app.route()).toBe('pages/index/video');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('button', { name: '资料准备' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(web().getByLabel('主诉')).toBeVisible();
+      await stop();
+      await web().getByLabel('主诉').fill('头晕两天');
+      await web().getByRole('button', { name: '提交' }).click();
+      await expect.poll(() => app.route()).toBe('pages/index/video');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('button', { name: '签到', exact: true }).click();
+      await top(app).getByRole('button', { name: '资料准备查看' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(web().locator('body')).toContainText('头晕两天');
+    },
+  },
+  {
+    name: 'the web server\'s booking page of a video visit',
+    pages: ['pages/component/weexview > /web/wangshangzhenshi/yuyuexinxi.html'],
+    signedIn: true,
+    reach: async (app, page) => {
+      await toDepartments(app, page, '视频问诊');
+      await consultTapTo(app, top(app).getByRole('button', { name: '心血管内科' }), 'pages/zaixianzixun/xuanzeyisheng');
+      await consultTapTo(app, top(app).locator('.xy-doc', { hasText: '张明远' }).getByRole('button', { name: '视频问诊' }), 'pages/zaixianzixun/xiangqing');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('button', { name: /^视频问诊 ¥\d+\.00$/ }).click();
+      await page.getByRole('dialog', { name: '咨询须知' }).getByRole('button', { name: '确认预约' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('[data-doctor]')).toContainText('张明远');
+    },
+  },
+  {
+    name: 'the payment log on the server page after a paid prescription',
+    pages: ['pages/component/weexview > /web/zaixianjiaofei/myzxjf.html'],
+    signedIn: true,
+    reach: async (app, page) => {
+      await toPrescriptions(app);
+      await top(app).getByRole('checkbox', { name: '检验申请单[JY2003]' }).check();
+      await tapTo(app, '请缴费', 'pages/zaixianjiaofei/jiaofeixinxi');
+      await top(app).getByRole('button', { name: '确认并缴费' }).click();
+      await app.pressDialog('现在缴费');
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifu');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('button', { name: '一键支付' }).click();
+      const messenger = page.frameLocator('.kit-outside-app iframe');
+      await messenger.getByRole('button', { name: '支付' }).click();
+      await messenger.getByRole('button', { name: '完成' }).click();
+      await page.waitForTimeout(600);
+      await page.getByRole('button', { name: '已完成支付' }).click();
+      await expect.poll(() => app.route()).toBe('pages/zaixianjiaofei/zhifucg');
+      await expect(top(app).locator('[data-test=result]')).toHaveText('缴费成功', { timeout: 8000 });
+      await page.waitForTimeout(600);
+      await top(app).getByRole('button', { name: '查看缴费日志' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('[data-log]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the developers\' launcher\'s new window',
+    pages: ['pages/component/newwebview > /web/test/devpage.html'],
+    signedIn: true,
+    via: 'kit: the launcher itself is not linked from the app',
+    reach: async (app, page) => {
+      await app.push('/pages/mokuai/test');
+      await expect.poll(() => app.route()).toBe('pages/mokuai/test');
+      await page.waitForTimeout(600);
+      await top(app).getByRole('link', { name: 'newwebview' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/newwebview');
+      await expect(top(app).frameLocator('iframe').locator('h1')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'pages that no control of the app opens, signed in',
+    pages: [
+      'pages/component/testWebview > /web/test/webview.html',
+      'pages/component/webview5plus > /web/test/webview.html',
+      'pages/mokuai/personal-indexbff',
+      'pages/jiuzhenka/jzk-detail',
+      'pages/jiuzhenren/bdjiuzhenka',
+      'pages/jiuzhenren/checkdetail/checkdetail',
+      'pages/jiuzhenren/indextz',
+      'pages/jiankangjiaoyu/jkjy-detail',
+      'pages/sousuo/sousuo',
+      'pages/bm-information/detail-xq',
+      'pages/zhuankejs/zhuankejs-xq',
+      'pages/daikaifatab/daikaifa',
+      'pages/component/newwebview > /hybrid/html/newinfo.html',
+    ],
+    signedIn: true,
+    via: 'kit: no control of the app leads to them',
+    reach: async (app, page, stop) => {
+      const web = `${app.sim.url}/web/test/webview.html?app_token=1`;
+      const urls = [
+        '/pages/component/testWebview',
+        `/pages/component/webview5plus?linkurl=${escape(web)}`,
+        '/pages/mokuai/personal-indexbff',
+        '/pages/jiuzhenka/jzk-detail',
+        '/pages/jiuzhenren/bdjiuzhenka?id=p1002',
+        '/pages/jiuzhenren/checkdetail/checkdetail?id=p1004',
+        '/pages/jiuzhenren/indextz',
+        '/pages/jiankangjiaoyu/jkjy-detail?id=hj001',
+        '/pages/sousuo/sousuo',
+        '/pages/bm-information/detail-xq?id=bm001',
+        '/pages/zhuankejs/zhuankejs-xq?id=zk101',
+        '/pages/daikaifatab/daikaifa',
+        // The local article page, which no page of the app opens now.
+        `/pages/component/newwebview?linkurl=${escape(`${app.sim.url}/hybrid/html/newinfo.html?id=a1002&title=${escape(escape('高血压患者的日常管理'))}&_iproot=${escape(app.sim.url + '/api')}`)}`,
+      ];
+      for (const [i, url] of urls.entries()) {
+        if (url === '/pages/jiuzhenren/indextz') await page.evaluate(() => localStorage.setItem('app:num', '1'));
+        await app.push(url);
+        await expect.poll(() => app.route()).toBe(url.slice(1).split('?')[0]);
+        await page.waitForTimeout(600);
+        if (i < urls.length - 1) await stop();
+      }
+    },
+  },
+  {
+    name: 'pages that no control of the app opens: the older sign-in, the app\'s real-name and password pages',
+    pages: ['pages/loginregister/jkgl_login', 'pages/loginregister/yhshiminzhi', 'pages/loginregister/registermima'],
+    via: 'kit: no control of the app leads to the first two',
+    reach: async (app, page, stop) => {
+      await app.push('/pages/loginregister/jkgl_login');
+      await expect.poll(() => app.route()).toBe('pages/loginregister/jkgl_login');
+      await page.waitForTimeout(600);
+      await stop();
+      await app.push('/pages/loginregister/yhshiminzhi?telphone=13700137000');
+      await expect.poll(() => app.route()).toBe('pages/loginregister/yhshiminzhi');
+      await page.waitForTimeout(600);
+      await stop();
+      const form = top(app);
+      await form.getByRole('textbox', { name: '姓名' }).fill('周洁');
+      await form.getByRole('textbox', { name: '身份证号' }).fill('110101199001011245');
+      await form.getByRole('button', { name: '性别' }).click();
+      await page.locator('.kd-layer button', { hasText: '女' }).click();
+      await expect(page.locator('.kd-layer')).toHaveCount(0);
+      await form.getByRole('button', { name: '下一步' }).click();
+      await expect.poll(() => app.route()).toBe('pages/loginregister/registermima');
+    },
+  },
 ];
+/** Pages of the page table with no screen of their own. */
+const NO_SCREEN: Record<string, string> = {
+  'pages/jiuzhenren/index': 'a forwarding page: it shows nothing and opens the server\'s patients page at once',
+};
+
+/**
+ * The simulator's web pages that its modules draw (the files under sim/web/public are found by name): each
+ * kind once, at an address the app opens it by.
+ */
+const DRAWN_WEB_PAGES = [
+  '/web/sousuo/sousuo.html', // the generic server page (sim/web/serverPage.ts) of many addresses
+  '/web/newRegister/newRegister.html', // registration (sim/web/accountPages.ts)
+  '/web/loginregister/yhshiminzhi.html', // real name of a registration
+  '/web/newRegister/shengfenzeng.html', // real name resubmitted
+  '/web/loginregister/Forgot.html', // password recovery
+  '/web/help/zhuce.html', // a text page
+  '/web/wangshangzhenshi/wangshangzhenshi.html', // the video visits (sim/web/videoPages.ts)
+  '/web/wangshangzhenshi/yuyuexinxi.html', // the video-visit booking (sim/api/consult.ts)
+  '/web/dangrigh/pay.html', // the hospital's payment page of a same-day registration (sim/api/appointments.ts)
+  '/web/daohang/keshi.html', // a department's navigation (sim/api/appointments.ts)
+  '/web/mzjf/daohang.html', // a pharmacy's navigation (sim/api/payments.ts)
+  '/web/weixin/app.html', // the messenger's payment page (sim/api/wxpay.ts)
+];
+
+const htmlFiles = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => f.split(sep).join('/'));
+
+test('the audit covers every page of the page table, the shipped web pages and the simulator\'s', () => {
+  const repo = fileURLToPath(new URL('..', import.meta.url));
+  const table = [...readFileSync(join(repo, 'src/pages.json.ts'), 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]);
+  const screens = VIEWS.flatMap((v) => v.pages.map((p) => p.split(' > ')));
+  const routes = new Set(screens.map((s) => s[0]));
+  const web = new Set(screens.flatMap((s) => s.slice(1)));
+  expect(table.filter((r) => !routes.has(r) && !NO_SCREEN[r]), 'pages of the page table that no view audits').toEqual([]);
+  const shipped = htmlFiles(join(repo, 'public/hybrid/html')).map((f) => `/hybrid/html/${f}`);
+  expect(shipped.filter((p) => !web.has(p)), 'shipped web pages that no view audits').toEqual([]);
+  const simPages = [...htmlFiles(join(repo, 'sim/web/public')).filter((f) => f !== 'index.html').map((f) => `/web/${f}`), ...DRAWN_WEB_PAGES];
+  expect(simPages.filter((p) => !web.has(p)), 'simulator web pages that no view audits').toEqual([]);
+});
+
 /** A contrast finding whose colours are a pair the design names. */
 function namedPair(node: { any: { id: string; data?: any }[] }): boolean {
   const d = node.any.find((c) => c.id === 'color-contrast')?.data;
@@ -1077,37 +1714,83 @@ function namedPair(node: { any: { id: string; data?: any }[] }): boolean {
   return NAMED_PAIRS.some((p) => p.fg === fg && p.bg === bg);
 }
 
+/** The screen shown: the top page's route, then " > " and the address of each web page shown in a frame. */
+async function screenOf(app: AppDriver, page: Page): Promise<string> {
+  const shown = [await app.route()];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const el = await frame.frameElement().catch(() => null);
+    const box = el && (await el.isVisible().catch(() => false)) ? await el.boundingBox() : null;
+    const path = new URL(frame.url()).pathname;
+    // The hidden web view of a payment hand-over is not shown.
+    if (box && box.width > 2 && box.height > 2 && !path.startsWith('/__kit/')) shown.push(path);
+  }
+  return shown.join(' > ');
+}
+
+/** Serious and critical axe violations of the screen shown, beyond the named colour pairs. */
+async function axeProblems(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      // Also a rule that axe still calls experimental: a control's name holds the words it shows, so that a
+      // person who speaks to the phone can name it by what they see.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
+    .map((v) => ({
+      rule: v.id,
+      nodes: v.nodes
+        .filter((n) => v.id !== 'color-contrast' || !namedPair(n))
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
+    }))
+    .filter((v) => v.nodes.length);
+}
+
+/**
+ * Audits the screen shown: no broken picture; no serious or critical axe violation (beyond the named colour
+ * pairs) in the phone viewport; then the same screen at 200 % zoom (the viewport halved, as a phone's zoom
+ * setting lays it out): axe again, and no text clipped, covered, alone on its lines or off the screen.
+ */
+async function audit(app: AppDriver, page: Page, at: string) {
+  await expect(page.locator('.kd-loading')).toHaveCount(0);
+  // Let transitions (popups, the notice carousel) settle before colours are measured.
+  await page.waitForTimeout(400);
+
+  // No broken picture: every image the browser has fetched (lazy ones below the fold may not be) has drawn.
+  const broken = await page.evaluate(() =>
+    [...document.images, ...[...document.querySelectorAll('iframe')].flatMap((f) => [...(f.contentDocument?.images ?? [])])]
+      .filter((i) => i.complete && i.naturalWidth === 0 && i.getAttribute('src'))
+      .map((i) => i.getAttribute('src')),
+  );
+  expect.soft(broken, `pictures that did not load on ${at}`).toEqual([]);
+  expect.soft(await axeProblems(page), `axe on ${at}`).toEqual([]);
+
+  const size = page.viewportSize()!;
+  await page.setViewportSize(ZOOMED);
+  await page.waitForTimeout(300);
+  if (await hasCjkFont(page)) expect.soft(await zoomFindings(page), `texts at 200 % zoom on ${at}`).toEqual([]);
+  expect.soft(await axeProblems(page), `axe at 200 % zoom on ${at}`).toEqual([]);
+  await page.setViewportSize(size);
+  await page.waitForTimeout(200);
+}
+
 for (const view of VIEWS) {
   test(`a11y: ${view.name}${view.via ? ` (opened through the ${view.via})` : ''}`, async ({ app, page }) => {
     await page.addInitScript(() => localStorage.setItem('app:secret', 'true'));
     if (view.signedIn) await app.signInAs();
     await app.open();
-    await view.reach(app, page);
-    await expect(page.locator('.kd-loading')).toHaveCount(0);
-    // Let transitions (popups, the notice carousel) settle before colours are measured.
-    await page.waitForTimeout(400);
-
-    // No broken picture: every image the browser has fetched (lazy ones below the fold may not be) has drawn.
-    const broken = await page.evaluate(() =>
-      [...document.images, ...[...document.querySelectorAll('iframe')].flatMap((f) => [...(f.contentDocument?.images ?? [])])]
-        .filter((i) => i.complete && i.naturalWidth === 0 && i.getAttribute('src'))
-        .map((i) => i.getAttribute('src')),
-    );
-    expect(broken, 'pictures that did not load').toEqual([]);
-
-    const result = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-      .analyze();
-    const problems = result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS.has(v.id))
-      .map((v) => ({
-        rule: v.id,
-        nodes: v.nodes
-          .filter((n) => v.id !== 'color-contrast' || !namedPair(n))
-          .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
-      }))
-      .filter((v) => v.nodes.length);
-    expect(problems).toEqual([]);
+    let stops = 0;
+    const stop = async () => {
+      const at = await screenOf(app, page);
+      expect(at, 'the screen this stop of the view audits').toBe(view.pages[stops++]);
+      await audit(app, page, `${view.name} [${at}]`);
+    };
+    await view.reach(app, page, stop);
+    await stop();
+    expect(stops, 'every screen of the view audited').toBe(view.pages.length);
   });
 }
 
@@ -1128,6 +1811,10 @@ test.describe('zoomed to 200 % (the page laid out at half the width, as a phone\
       const b = await label.boundingBox();
       expect(b && bar && b.y + b.height <= bar.y + bar.height + 0.5, 'tab label inside the bar').toBe(true);
     }
+    // The bar keeps its labels only, and leaves the page nine tenths of the screen.
+    expect(bar!.height, 'the tab bar\'s height').toBeLessThanOrEqual(406 * 0.1);
+    const end = await body.evaluate((b) => b.getBoundingClientRect().bottom);
+    expect(Math.abs(end - bar!.y), 'the page ends at the bar (its top border aside)').toBeLessThanOrEqual(1);
   }
 
   test('the tabs fit the narrower screen, and the visit-code box can still be closed', async ({ app, page }) => {
@@ -1151,4 +1838,23 @@ test.describe('zoomed to 200 % (the page laid out at half the width, as a phone\
       expect(await card.evaluate((c) => c.scrollHeight <= c.clientHeight + 1)).toBe(true);
     }
   });
+});
+
+test('the conversation\'s watermark starts near each message box\'s top left and lies inside the box', async ({ app }) => {
+  await app.signInAs();
+  await app.open();
+  await toConversation(app, '未结束', '张明远');
+  const boxes = await top(app).locator('.zx-msg').all();
+  expect(boxes.length).toBeGreaterThan(1);
+  for (const box of boxes) {
+    const at = await box.evaluate((b) => {
+      const m = b.querySelector<HTMLElement>('.zx-msg__mark')!.getBoundingClientRect();
+      const r = b.getBoundingClientRect();
+      return { left: m.left - r.left, top: m.top - r.top, right: r.right - m.right, bottom: r.bottom - m.bottom };
+    });
+    // The whole rotated line, in a phone-wide box: inside it, not on its edge, starting at its left.
+    expect(Math.min(at.left, at.top, at.right, at.bottom), 'the watermark inside its box').toBeGreaterThanOrEqual(2);
+    expect(at.left, 'the watermark starting near the box\'s left').toBeLessThanOrEqual(24);
+  }
+  await expect(top(app).locator('.zx-msg__mark').first()).toHaveAttribute('data-mark', '1380***8000            1380***8000');
 });

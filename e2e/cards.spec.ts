@@ -208,7 +208,7 @@ test('patients: delete one after the confirmation; the list loads again without 
   await fromHome(app, '常用就诊人');
   await arrive(app, 'pages/jiuzhenren/cy-jiuzhenren');
   await expect(app.top().locator('[data-test=patient]')).toHaveCount(4);
-  await app.top().getByRole('button', { name: '删除就诊人王秀兰' }).click();
+  await app.top().getByRole('button', { name: /^王秀兰.*删除就诊人$/ }).click();
   await expect(dialog(page)).toContainText('确定删除就诊人？');
   await app.pressDialog('确定');
   await expect(dialog(page)).toContainText('删除成功');

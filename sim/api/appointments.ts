@@ -200,7 +200,7 @@ function sameDayPayPage(base: string): string {
 <title>当日挂号</title>
 <link rel="stylesheet" href="${base}/static/css/serverpage.css">
 <script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
-<style>.dp-row{display:flex;justify-content:space-between;gap:12px;padding:6px 0}.dp-row span:first-child{color:#666;flex:none}
+<style>.dp-row{display:flex;flex-wrap:wrap;justify-content:space-between;gap:0 12px;padding:6px 0}.dp-row span:first-child{color:#666;flex:none}
 .dp-fee{color:#c2410c;font-weight:600}.dp-left{background:#0D8677;color:#fff;border-radius:8px;padding:10px 12px;margin-bottom:12px;font-size:14px}
 .dp-left.is-out{background:#6b6b6b}.sp-status{color:#b42d0b}</style>
 </head>

@@ -542,7 +542,7 @@ function bookingPage(base: string): string {
 <title>视频问诊预约</title>
 <link rel="stylesheet" href="${base}/static/css/serverpage.css">
 <script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
-<style>.sy-row{display:flex;justify-content:space-between;padding:6px 0}.sy-slot{display:block;padding:8px 0}
+<style>.sy-row{display:flex;flex-wrap:wrap;justify-content:space-between;gap:0 12px;padding:6px 0}.sy-row>:first-child{flex:none}.sy-slot{display:block;padding:8px 0}
 .sy-sel{width:100%;height:40px;font-size:15px}</style>
 </head>
 <body>

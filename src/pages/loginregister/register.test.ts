@@ -166,7 +166,7 @@ describe('registration: the app’s real-name and password pages', () => {
     expect(alertText()).toBe('请输入有效的身份证');
     await close();
 
-    await w.find('[aria-label=性别]').trigger('click');
+    await w.find('[role=button]:has([data-test=sex])').trigger('click');
     fakes.ui.top()!.press('女');
     await settle();
     await input(w, '身份证号').setValue('110101199001011245');

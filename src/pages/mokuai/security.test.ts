@@ -134,7 +134,7 @@ describe('real-name page', () => {
     ]);
     expect(w.find('.datehtml__text').text()).toBe('1992-11-03');
 
-    await w.find('[aria-label=性别]').trigger('click');
+    await w.find('[role=button]:has([data-test=sex])').trigger('click');
     fakes.ui.top()!.press('男');
     await settle();
     expect(t('sex')).toBe('男');
