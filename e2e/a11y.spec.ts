@@ -1694,7 +1694,7 @@ const htmlFiles = (dir: string): string[] =>
 
 test('the audit covers every page of the page table, the shipped web pages and the simulator\'s', () => {
   const repo = fileURLToPath(new URL('..', import.meta.url));
-  const table = [...readFileSync(join(repo, 'src/pages.json.ts'), 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]);
+  const table = [...readFileSync(join(repo, 'src/pages.rows.ts'), 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]);
   const screens = VIEWS.flatMap((v) => v.pages.map((p) => p.split(' > ')));
   const routes = new Set(screens.map((s) => s[0]));
   const web = new Set(screens.flatMap((s) => s.slice(1)));

@@ -42,3 +42,4 @@ export function prefetch(urls: readonly string[], from: string, entry: string): 
   }
 }
 export { firstRequestsOf } from './pages.first';
+export { PAGE_ROWS } from './pages.rows';

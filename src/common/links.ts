@@ -4,11 +4,11 @@
  * table, a web address only when it is http or https.
  */
 import table from '@/pages.json';
-import { resolveRoute } from '@/kit/route';
+import { resolveRoute, routesOf } from '@/kit/route';
 
 // Made on first use: the page table and the pages that test links may import each other.
 let routes: Set<string> | undefined;
-const tableRoutes = () => (routes ??= new Set(table.pages.map((p) => p.route)));
+const tableRoutes = () => (routes ??= new Set(routesOf(table)));
 
 /**
  * True when the address names a page of the page table: "/pages/a/b",

@@ -1,7 +1,7 @@
 import { defineComponent, markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
 import type { PageEntry, PageLoader, PageTable } from './pagetable';
 import type { HttpResponse, RequestOptions } from './net';
-import { parseQuery, resolveRoute } from './route';
+import { parseQuery, resolveRoute, routesOf } from './route';
 import { dropAhead, sendAhead } from './ahead';
 import { sendRequest } from './xhr';
 
@@ -100,8 +100,37 @@ export class PageStack implements Pages {
   private loading = new Map<PageInstance, Promise<void>>();
   private entryReported = false;
 
+  private routes: Set<string>;
+  /** The rows of the table that are not at hand from the start, on their way. */
+  private moreRows?: Promise<void>;
+  /** Stand-in rows of pages whose row could not come (offline, say). */
+  private standIns = new WeakSet<PageEntry>();
+
   constructor(private readonly opts: PageStackOptions) {
     for (const p of opts.table.pages) this.byRoute.set(p.route, p);
+    this.routes = new Set(routesOf(opts.table));
+  }
+
+  /** A route's row, once the rows that are not at hand have come. */
+  private async rowOf(route: string): Promise<PageEntry> {
+    const rows = this.opts.table.rows;
+    if (!this.byRoute.has(route) && rows) {
+      await (this.moreRows ??= rows().then(
+        (all) => {
+          for (const r of all) if (!this.byRoute.has(r.route)) this.byRoute.set(r.route, r);
+        },
+        () => {
+          // Not fetched: the next page asks again.
+          this.moreRows = undefined;
+        },
+      ));
+    }
+    const row = this.byRoute.get(route);
+    if (row) return row;
+    // Its row could not come, nor will its code: the page says so under a title bar with a back arrow.
+    const standIn: PageEntry = { route, title: '', titleBar: true };
+    this.standIns.add(standIn);
+    return standIn;
   }
 
   entryOf(route: string) {
@@ -222,7 +251,7 @@ export class PageStack implements Pages {
   }
 
   private async create(route: string, queryText: string): Promise<PageInstance> {
-    const entry = this.byRoute.get(route)!;
+    const entry = await this.rowOf(route);
     const inst = reactive({
       id: nextId++,
       route,
@@ -288,18 +317,28 @@ export class PageStack implements Pages {
     this.loading.set(inst, attempt);
   }
 
-  /** Tries again to fetch the code of a page whose code could not be loaded. */
+  /** Tries again to fetch the code of a page whose code could not be loaded (and its row, when that did not come). */
   retryLoad(inst: PageInstance): void {
     if (!inst.loadFailed || inst.unloaded || this.loading.has(inst)) return;
+    if (this.standIns.has(inst.entry)) {
+      void this.rowOf(inst.route).then((row) => {
+        if (this.standIns.has(row)) return;
+        inst.entry = row;
+        inst.title = row.title;
+      });
+    }
     this.load(inst);
   }
 
   private target(url: string) {
     const from = this.current()?.route;
     const { route, queryText } = resolveRoute(url, from);
-    const entry = this.byRoute.get(route);
-    if (!entry) console.warn('no such page:', url);
-    return entry ? { route, queryText, entry } : undefined;
+    if (!this.routes.has(route)) {
+      console.warn('no such page:', url);
+      return undefined;
+    }
+    // The rows of the tab pages are always at hand.
+    return { route, queryText, tab: !!this.byRoute.get(route)?.tab };
   }
 
   private changed() {
@@ -309,7 +348,7 @@ export class PageStack implements Pages {
 
   async navigateTo(url: string): Promise<boolean> {
     const t = this.target(url);
-    if (!t || t.entry.tab) return false;
+    if (!t || t.tab) return false;
     const inst = await this.create(t.route, t.queryText);
     this.hide(this.current());
     this.state.stack.push(inst);
@@ -319,7 +358,7 @@ export class PageStack implements Pages {
 
   async redirectTo(url: string): Promise<boolean> {
     const t = this.target(url);
-    if (!t || t.entry.tab) return false;
+    if (!t || t.tab) return false;
     const inst = await this.create(t.route, t.queryText);
     const top = this.current();
     if (top) {
@@ -335,13 +374,14 @@ export class PageStack implements Pages {
   async reLaunch(url: string): Promise<boolean> {
     const t = this.target(url);
     if (!t) return false;
+    // The new page first (its row may still have to come), so that the screen is never empty.
+    const inst = await this.create(t.route, t.queryText);
     const all = [...this.state.stack].reverse();
     for (const p of all) this.unload(p);
     for (const p of this.state.tabs) if (!all.includes(p)) this.unload(p);
     this.state.stack = [];
     this.state.tabs = [];
-    const inst = await this.create(t.route, t.queryText);
-    if (t.entry.tab) this.state.tabs.push(inst);
+    if (t.tab) this.state.tabs.push(inst);
     this.state.stack.push(inst);
     this.changed();
     return true;
@@ -349,7 +389,7 @@ export class PageStack implements Pages {
 
   async switchTab(url: string): Promise<boolean> {
     const t = this.target(url);
-    if (!t || !t.entry.tab) return false;
+    if (!t || !t.tab) return false;
     const current = this.current();
     // Pages above the tab page close, top first.
     for (const p of [...this.state.stack].reverse()) {

@@ -52,7 +52,15 @@ export interface PageTable {
     height: number;
     list: TabItem[];
   };
+  /**
+   * The rows at hand from the start: all of them, or at least the tab pages'
+   * (the others then come with `rows`).
+   */
   pages: PageEntry[];
+  /** Every route of the table (when some of its rows come later with `rows`). */
+  routes?: readonly string[];
+  /** Every row of the table, fetched when a page whose row is not at hand opens. */
+  rows?: () => Promise<readonly PageEntry[]>;
   /**
    * Finds the page code of a route: undefined, or a loader that resolves to
    * nothing, while the page is not built.

@@ -43,11 +43,16 @@ export interface PageLink {
 }
 
 /** The page an address names ("#/pages/a/b?x=1"), when it is a page of the table. */
-export function linkOf(hash: string, table: Pick<PageTable, 'entry' | 'pages'>): PageLink | undefined {
+export function linkOf(hash: string, table: Pick<PageTable, 'pages' | 'routes'>): PageLink | undefined {
   const text = String(hash ?? '').replace(/^#/, '');
   if (!text.startsWith('/pages/')) return undefined;
   const route = text.slice(1).split('?')[0];
-  const entry = table.pages.find((p) => p.route === route);
-  if (!entry) return undefined;
-  return { url: text, tab: !!entry.tab };
+  if (!routesOf(table).includes(route)) return undefined;
+  // The rows of the tab pages are always at hand.
+  return { url: text, tab: !!table.pages.find((p) => p.route === route)?.tab };
+}
+
+/** Every route of the table. */
+export function routesOf(table: Pick<PageTable, 'pages' | 'routes'>): readonly string[] {
+  return table.routes ?? table.pages.map((p) => p.route);
 }
