@@ -79,8 +79,9 @@ const table: PageTable = {
   rows: () => pageCode().then((m) => m.PAGE_ROWS),
   loader: loaderOf,
   prefetch,
-  // The requests a page makes first leave as it opens: their map comes with the map of page code.
-  firstRequests: (route, query) => pageCode().then((m) => m.firstRequestsOf(route, query)),
+  // The requests a page makes first leave as it opens: their map comes with the map of page code. The
+  // entry page's leave from the start-up script, and the map must not compete with the first screen.
+  firstRequests: (route, query) => (route === ENTRY ? undefined : pageCode().then((m) => m.firstRequestsOf(route, query))),
 };
 
 export default table;
