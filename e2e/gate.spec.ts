@@ -4,7 +4,7 @@ const ACCOUNT = '/pages/mokuai/account';
 
 test('signed out: the account page shows the gate; a wrong password keeps the popup; the demo account signs in and the profile loads', async ({ app, page }) => {
   await app.open(ACCOUNT);
-  expect(await app.route()).toBe('pages/mokuai/account');
+  await expect.poll(() => app.route()).toBe('pages/mokuai/account');
   const top = app.top();
   await expect(top.locator('.kit-titlebar__text')).toHaveText('账号管理');
   await expect(top.locator('.sys-login__nologin')).toHaveText('您还未登录请登录');

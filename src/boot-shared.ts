@@ -14,6 +14,7 @@ import * as early from './kit/early';
 import * as xhr from './kit/xhr';
 import * as kitSettings from './kit/settings';
 import * as homeFirst from './pages/index/home-first';
+import * as historyEntries from './kit/history-entries';
 
 export const BOOT_SHARED = {
   'common/md5': md5,
@@ -25,6 +26,7 @@ export const BOOT_SHARED = {
   'kit/xhr': xhr,
   'kit/settings': kitSettings,
   'pages/index/home-first': homeFirst,
+  'kit/history-entries': historyEntries,
 };
 
 /** Where the start-up script leaves them for the app's script. */

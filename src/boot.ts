@@ -21,9 +21,18 @@ import { storedPlatform, storedText, storedUuid } from './common/login-state';
 import { appVersionText, jsonPost, signedHeaderRecord } from './common/signing';
 import { newRandom } from './common/md5';
 import { HOME_FIRST_REQUESTS } from './pages/index/home-first';
+import { entriesOf } from './kit/history-entries';
 
 // First of all: the app's script takes these modules from here.
 (globalThis as Record<string, unknown>)[BOOT_SHARED_GLOBAL] = BOOT_SHARED;
+
+// The app's entries of the browser's history, so that its back button is the app's from the start
+// (the app's script takes them; should writing them fail here, it writes them itself).
+try {
+  entriesOf(window);
+} catch (e) {
+  console.warn('history entries not written', e);
+}
 
 try {
   if (navigator.onLine !== false) {

@@ -1,10 +1,14 @@
 /**
  * The app's entries of the browser's history (history.ts describes them),
- * written the moment the app starts: until they exist the browser's back
- * button leaves the app, whatever is on screen. The traversals that come
- * before the binding has loaded are kept for it, in order.
+ * written the moment the document arrives, by the start-up script: until they
+ * exist the browser's back button leaves the app, whatever is on screen. The
+ * traversals that come before the binding has loaded are kept for it, in
+ * order. (Writing them costs a slow phone some 30 ms while the document loads:
+ * the start-up script does it while the app's script is still on its way.)
  */
 const KEY = 'lcKit';
+/** Where the entries written for this document are kept, for the app's script to take. */
+const GLOBAL = '__lcHistoryEntries';
 
 /** The place of the top entry: the base is 0, the entries between are spares for quick presses. */
 export const TOP = 3;
@@ -28,6 +32,8 @@ export interface EarlyHistory {
   events: PopStateEvent[];
   /** Stops keeping traversals: the binding listens from now on. */
   stop(): void;
+  /** Called at each traversal kept. */
+  onTraversal?: () => void;
 }
 
 /**
@@ -43,8 +49,15 @@ export function setUpEntries(win: Window, onTraversal?: () => void): EarlyHistor
   const events: PopStateEvent[] = [];
   const keep = (e: PopStateEvent) => {
     events.push(e);
-    onTraversal?.();
+    early.onTraversal?.();
   };
   win.addEventListener('popstate', keep);
-  return { pos, top: pos, events, stop: () => win.removeEventListener('popstate', keep) };
+  const early: EarlyHistory = { pos, top: pos, events, stop: () => win.removeEventListener('popstate', keep), onTraversal };
+  return early;
+}
+
+/** The entries of this document: those written at its start, else written now. */
+export function entriesOf(win: Window): EarlyHistory {
+  const g = win as unknown as Record<string, EarlyHistory | undefined>;
+  return (g[GLOBAL] ??= setUpEntries(win));
 }

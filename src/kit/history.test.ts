@@ -304,6 +304,17 @@ describe('the address and the back button', () => {
     expect(browser.where).toBe('left');
   });
 
+  it('bound while a linked page is still opening, the address keeps naming that page until it is shown', async () => {
+    browser = new FakeBrowser('https://app.example/#/pages/a/one');
+    stack = new PageStack({ table, underConstruction: page('uc'), dismissDialog: () => closers.closeTop() });
+    await stack.reLaunch('/pages/index/index');
+    address = bindHistory({ pages: stack, table, open: () => undefined, win: browser as unknown as Window, held: true });
+    expect(browser.where).toBe('#/pages/a/one');
+    await stack.navigateTo('/pages/a/one');
+    address.release();
+    expect([routes(), browser.where]).toEqual([['pages/index/index', 'pages/a/one'], '#/pages/a/one']);
+  });
+
   it('a reload on the app\'s entry adds no entry', async () => {
     await stack.navigateTo('/pages/a/one');
     await settle();

@@ -55,6 +55,8 @@ export interface HistoryOptions {
   win?: Window;
   /** The entries the start-up set up, and the traversals since (else they are set up here). */
   early?: EarlyHistory;
+  /** Binds held (see `hold`): the address names a page still opening, and keeps naming it. */
+  held?: boolean;
 }
 
 /** The address of a page: "#/" + route, and its query as the page got it. */
@@ -73,9 +75,8 @@ export interface HistoryBinding {
   release(): void;
 }
 
-export function bindHistory({ pages, table, open, win = window, early = setUpEntries(win) }: HistoryOptions): HistoryBinding {
+export function bindHistory({ pages, table, open, win = window, early = setUpEntries(win), held = false }: HistoryOptions): HistoryBinding {
   const h = win.history;
-  let held = false;
   early.stop();
   // Where the browser stands among our entries, and our last entry.
   let pos = early.pos;

@@ -5,7 +5,7 @@ import { installKit, kit } from './index';
 import type { PageTable } from './pagetable';
 import type { HistoryBinding } from './history';
 import { linkOf, type PageLink } from './route';
-import { setUpEntries } from './history-entries';
+import { entriesOf } from './history-entries';
 import { closeEarly } from './early';
 import './kit.css';
 
@@ -50,9 +50,12 @@ export function prefetchUnderConstruction(): void {
 
 /** Boots the app: the page stack, the entry page, the back key, app show and hide. */
 export function startKit({ app, table, el }: StartOptions) {
-  // The back button is the app's from the first moment: its entries are there before anything shows,
-  // and a back pressed before the binding has loaded loads it and waits for it.
-  const early = setUpEntries(window, () => withBinding(() => undefined));
+  // The back button is the app's from the first moment: its entries are there before anything shows
+  // (the start-up script wrote them), and a back pressed before the binding has loaded loads it and
+  // waits for it.
+  const early = entriesOf(window);
+  early.onTraversal = () => withBinding(() => undefined);
+  if (early.events.length) early.onTraversal();
   // A page named by the address (a shared link, a reload) opens above the entry page.
   const link = linkOf(location.hash, table);
   const deep = link && link.url.slice(1).split('?')[0] !== table.entry ? link : undefined;
@@ -72,7 +75,11 @@ export function startKit({ app, table, el }: StartOptions) {
         withBinding((b) => b.sync());
       });
       document.getElementById('launch')?.remove();
-      if (deep) void openLink(deep).finally(() => withBinding((b) => b.release()));
+      if (deep)
+        void openLink(deep).finally(() => {
+          deepOpened = true;
+          withBinding((b) => b.release());
+        });
     },
     // A binding whose code did not arrive (offline) is tried again at the next page.
     onRouteChange: () => (address ? address.sync() : pages.state.painted && withBinding((b) => b.sync())),
@@ -86,7 +93,7 @@ export function startKit({ app, table, el }: StartOptions) {
   let binding: Promise<HistoryBinding> | undefined;
   const bind = () =>
     (binding ??= import('./history').then(
-      (m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l), early })),
+      (m) => (address = m.bindHistory({ pages, table, open: (l) => void openLink(l), early, held: !!deep && !deepOpened })),
       (e) => {
         // Not fetched (offline, say): the next call fetches it again, and the back presses wait for it.
         binding = undefined;
@@ -94,8 +101,10 @@ export function startKit({ app, table, el }: StartOptions) {
       },
     ));
   const withBinding = (use: (b: HistoryBinding) => void) => void bind().then(use, () => undefined);
-  // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again).
-  if (deep) withBinding((b) => b.hold());
+  // Until the linked page opens, the address keeps naming it (a reload meanwhile opens it again): the
+  // binding starts held.
+  let deepOpened = false;
+  if (deep) withBinding(() => undefined);
 
   const vue = createApp(KitRoot, { kit: pages, table, statusBar: kit.runtime.statusBarHeight() });
   vue.config.errorHandler = (err) => {
