@@ -271,6 +271,118 @@ const VIEWS: View[] = [
     },
   },
   {
+    name: 'psychological consultation\'s condition form in the web-view container',
+    signedIn: true,
+    pages: ['pages/component/weexview > /web/zaixianzixun/newbingqing.html'],
+    reach: async (app, page) => {
+      await toDepartments(app, page);
+      await consultTapTo(app, top(app).getByRole('button', { name: '心理咨询', exact: true }), 'pages/zaixianzixun/xuanzekeshi');
+      await consultTapTo(app, top(app).getByRole('button', { name: '心理咨询门诊' }), 'pages/zaixianzixun/xuanzeyisheng');
+      await consultTapTo(app, top(app).locator('.xy-doc', { hasText: '唐一鸣' }).getByRole('button', { name: '图文咨询' }), 'pages/zaixianzixun/xiangqing');
+      await consultTapTo(app, top(app).getByRole('button', { name: '图文咨询 ¥40' }), 'pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('group', { name: '主要困扰（可多选）' })).toBeVisible();
+    },
+  },
+  {
+    name: 'overseas consultation area in the web-view container',
+    signedIn: true,
+    pages: ['pages/component/weexview > /web/zxzx/haiwai.html'],
+    reach: async (app) => {
+      await homeMenu(app, '新冠海外专区', 'pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('button', { name: '视频问诊' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the default patient\'s details in the web-view container',
+    signedIn: true,
+    pages: ['pages/component/weexview > /web/jiuzhenren/jiuzhenren-xq.html'],
+    reach: async (app, page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(top(app).locator('[data-test=patient-name]')).toHaveText('张明');
+      await top(app).getByRole('button', { name: '默认就诊人详情' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('[data-field=pid]')).toHaveText('800123456');
+    },
+  },
+  {
+    name: 'the pages of a scanned code in the web-view container: a card to bind, an inpatient\'s deposit',
+    signedIn: true,
+    pages: ['pages/component/weexview > /web/jiuzhenren/newAddjiuzhenka2.html', 'pages/component/weexview > /web/zaixianjiaofei/wdzycz_zhifuNew.html'],
+    reach: async (app, page, stop) => {
+      const QR = await import('qrcode');
+      /** The home tab's scanner, fed a picture of `code` from the album. */
+      const scan = async (code: string) => {
+        await top(app).getByRole('button', { name: '扫一扫' }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '相册' }).click();
+        await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QR.toBuffer(code, { width: 300, margin: 4 }) });
+        await expect.poll(() => app.route(), { timeout: 20000 }).toBe('pages/component/weexview');
+      };
+      await scan('LC:TRK1007');
+      await expect(top(app).frameLocator('iframe').locator('[data-field=name]')).toHaveText('Anna Lee');
+      await stop();
+      await page.goBack();
+      await expect.poll(() => app.route()).toBe('pages/index/index');
+      await page.waitForTimeout(600);
+      await scan('ZY#p1001');
+      await expect(top(app).frameLocator('iframe').locator('[data-field=xm]')).toHaveText('张明');
+    },
+  },
+  {
+    name: 'a consultation\'s prescription payment and outpatient records in the web-view container',
+    signedIn: true,
+    pages: [
+      'pages/component/weexview > /web/zaixianjiaofei/chufang.html',
+      'pages/component/weexview > /web/menzhenbingli/xuanzeka.html',
+      'pages/component/weexview > /web/menzhenbingli/xuanzeka.html',
+    ],
+    reach: async (app, page, stop) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await top(app).locator('.me-sec').getByText('我的咨询').click();
+      await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+      await page.waitForTimeout(600);
+      const row = top(app).locator('.mz-item').filter({ has: page.getByRole('button', { name: '处方缴费' }) }).first();
+      await row.getByRole('button', { name: '处方缴费' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('button', { name: '去缴费' })).toBeVisible();
+      await stop();
+      await page.goBack();
+      await expect.poll(() => app.route()).toBe('pages/mokuai/zixun');
+      await page.waitForTimeout(600);
+      await row.getByRole('button', { name: '电子病历' }).click();
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      const rec = top(app).frameLocator('iframe');
+      await expect(rec.getByRole('button', { name: /张明\s*就诊卡号：60012345678/ })).toBeVisible();
+      await stop();
+      await rec.getByRole('button', { name: /张明\s*就诊卡号：60012345678/ }).click();
+      await expect(rec.locator('.hp-record')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the vendor\'s page from the contact page',
+    signedIn: true,
+    via: 'kit: no control of the app leads to the contact page, whose control opens the vendor\'s page',
+    pages: ['pages/component/weexview > /web/vendor/moyan.html'],
+    reach: async (app) => {
+      await app.push('/pages/mokuai/contact');
+      await expect.poll(() => app.route()).toBe('pages/mokuai/contact');
+      await app.page.waitForTimeout(600);
+      await tapTo(app, '墨岩数据 技术支持', 'pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').getByRole('link', { name: /\d/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'a notice with a page of its own, from the home notices',
+    pages: ['pages/component/weexview > /web/gonggao/spwz.html'],
+    reach: async (app) => {
+      // The notices move up one by one; a tap lands on the one shown.
+      const notice = top(app).locator('.home-notice__list li', { hasText: '岚川医院互联网医院视频问诊服务上线' });
+      await notice.dispatchEvent('click');
+      await expect.poll(() => app.route()).toBe('pages/component/weexview');
+      await expect(top(app).frameLocator('iframe').locator('[data-body]')).toContainText('就诊当日进入候诊室签到');
+    },
+  },
+  {
     name: 'health-education article with a page of its own',
     pages: ['pages/component/weexview > /web/jiankangjiaoyu/topic-hj006.html'],
     reach: async (app) => {
@@ -1453,7 +1565,7 @@ const VIEWS: View[] = [
       await page.getByRole('tab', { name: '我的' }).click();
       await top(app).locator('.me-item', { hasText: '我的消息' }).click();
       await expect.poll(() => app.route()).toBe('pages/meassge/meassge');
-      await expect(top(app).frameLocator('iframe').locator('[data-who]')).toContainText('13800138000');
+      await expect(top(app).frameLocator('iframe').locator('.hp-msg').first()).toBeVisible();
     },
   },
   {
@@ -1673,7 +1785,7 @@ const NO_SCREEN: Record<string, string> = {
  * kind once, at an address the app opens it by.
  */
 const DRAWN_WEB_PAGES = [
-  '/web/sousuo/sousuo.html', // the generic server page (sim/web/serverPage.ts) of many addresses
+  '/web/test/webview.html', // the generic server page (sim/web/serverPage.ts) of many addresses
   '/web/newRegister/newRegister.html', // registration (sim/web/accountPages.ts)
   '/web/loginregister/yhshiminzhi.html', // real name of a registration
   '/web/newRegister/shengfenzeng.html', // real name resubmitted
@@ -1685,6 +1797,24 @@ const DRAWN_WEB_PAGES = [
   '/web/daohang/keshi.html', // a department's navigation (sim/api/appointments.ts)
   '/web/mzjf/daohang.html', // a pharmacy's navigation (sim/api/payments.ts)
   '/web/weixin/app.html', // the messenger's payment page (sim/api/wxpay.ts)
+  // The hospital's pages in the frame of sim/web/hospitalPage.ts.
+  '/web/internationhospitals.html', // the international hospital (sim/web/homePages.ts)
+  '/web/sousuo/sousuo.html', // the search page
+  '/web/meassge/newMessage.html', // the message centre
+  '/web/zhenjianyuyue/fzyy.html', // follow-up booking
+  '/web/zxzx/haiwai.html', // the overseas consultation area
+  '/web/vendor/moyan.html', // the technical vendor's page
+  '/web/jiuzhenren/newCy-jiuzhenren.html', // the frequent patients (sim/web/patientPages.ts)
+  '/web/jiuzhenren/jiuzhenren-xq.html', // the default patient's details
+  '/web/jiuzhenren/newAddjiuzhenka2.html', // a scanned card to bind
+  '/web/zaixianjiaofei/wdzycz_zhifuNew.html', // a scanned inpatient's deposit
+  '/web/zaixianjiaofei/chufang.html', // a visit's prescription payment (sim/web/visitPages.ts)
+  '/web/menzhenbingli/xuanzeka.html', // the outpatient records
+  '/web/zaixianzixun/frbingqinginf.html', // the fever consultation's condition form
+  '/web/zaixianzixun/newbingqing.html', // the psychological consultation's condition form
+  // The article page (sim/web/articlePage.ts): by the id in its query, and at an address of its own.
+  '/web/jiankangjiaoyu/jkjy-detail.html',
+  '/web/gonggao/spwz.html',
 ];
 
 const htmlFiles = (dir: string): string[] =>

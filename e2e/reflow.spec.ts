@@ -20,6 +20,7 @@ const CASES: { name: string; body: string; kinds: Finding['kind'][] }[] = [
   { name: 'a label broken inside a word', body: '<button style="width:50px;padding:0;font-size:15px">国际医院服务</button>', kinds: ['word-broken'] },
   { name: 'a label broken between its words', body: '<button style="width:34px;padding:0;font-size:15px">国际医院</button>', kinds: [] },
   { name: 'a date broken inside it', body: '<div style="width:50px">2026-12-20</div>', kinds: ['word-broken'] },
+  { name: 'an e-mail address wider than a line of the screen, broken after its hyphen', body: '<div class="card"><a href="mailto:imc@lanchuan-hospital.cn">imc@lanchuan-hospital.cn</a></div>', kinds: [] },
   { name: 'a date and time broken at their space', body: '<div style="width:90px">2026-12-20 09:32:10</div>', kinds: [] },
   { name: 'a text cut by its box', body: '<div class="card" style="height:20px;overflow:hidden">第一行<br>第二行</div>', kinds: ['clipped'] },
   { name: 'a text out of the card that draws it', body: '<div class="card" style="width:60px">13800138000</div>', kinds: ['clipped'] },

@@ -260,7 +260,10 @@ export async function reflowFindings(opts: Options): Promise<Finding[]> {
       const endRun = words[i].match(/[A-Za-z0-9*\-:./@_#¥%]+$/)?.[0] ?? '';
       const startRun = words[i + 1].match(/^[A-Za-z0-9*\-:./@_#¥%]+/)?.[0] ?? '';
       const atSpace = /\s$/.test(raw[i]) || /^\s/.test(raw[i + 1]);
-      broken = !atSpace && !!endRun && !!startRun && run.test(words[i].slice(-1)) && endRun.length + startRun.length <= 24 && /[A-Za-z0-9]/.test(endRun + startRun);
+      // After a hyphen between two words ("lanchuan-" / "hospital"): where a line too short for the whole
+      // address is meant to break.
+      const atHyphen = /[A-Za-z]-$/.test(words[i]) && /^[A-Za-z]/.test(words[i + 1]);
+      broken = !atSpace && !atHyphen && !!endRun && !!startRun && run.test(words[i].slice(-1)) && endRun.length + startRun.length <= 24 && /[A-Za-z0-9]/.test(endRun + startRun);
     }
     // In a short label, a break inside a word.
     if (!broken && n <= 6 && /^\p{Script=Han}+$/u.test(whole)) {

@@ -69,8 +69,8 @@ export function intlPageHtml(base: string): string {
 <div><dt>服务热线</dt><dd><a href="tel:${escapeHtml(phone)},8">${escapeHtml(phone)} 转 8</a></dd></div>
 <div><dt>电子邮箱</dt><dd><a href="mailto:imc@lanchuan-hospital.cn">imc@lanchuan-hospital.cn</a></dd></div>
 <div><dt>服务地址</dt><dd>${escapeHtml(main.local)} 5 楼</dd></div>
-<div><dt>服务时间</dt><dd>周一至周五 8:00–17:00，周六 8:00–12:00</dd></div>
-<div><dt>服务语种</dt><dd>中文 · <span lang="en">English</span> · <span lang="ja">日本語</span> · <span lang="ko">한국어</span></dd></div>
+<div><dt>服务时间</dt><dd>周一至周五 <span class="hp-nowrap">8:00–17:00</span>，周六 <span class="hp-nowrap">8:00–12:00</span></dd></div>
+<div><dt>服务语种</dt><dd><span class="hp-nowrap">中文</span> · <span class="hp-nowrap" lang="en">English</span> · <span class="hp-nowrap" lang="ja">日本語</span> · <span class="hp-nowrap" lang="ko">한국어</span></dd></div>
 </dl>
 </section>`,
   });
@@ -154,7 +154,7 @@ export function overseasPageHtml(base: string): string {
 <section class="jz-card hp-sec">
 <h2>咨询须知</h2>
 <ol class="hp-steps">
-<li>医生在线时间为北京时间 8:00–22:00，请留意时差。</li>
+<li>医生在线时间为北京时间 <span class="hp-nowrap">8:00–22:00</span>，请留意时差。</li>
 <li>请如实填写病情，可上传检查报告或照片。</li>
 <li>在线咨询不能替代当地就医；病情加重时请及时前往当地医院。</li>
 </ol>
@@ -171,7 +171,7 @@ export function vendorPageHtml(base: string): string {
 <p class="hp-text">岚川健康技术支持。我们为医院提供互联网医院、移动就医和数据服务。</p>
 <dl class="hp-contact">
 <div><dt>技术支持</dt><dd><a href="tel:${escapeHtml(appSettings.supportPhones[1])}">${escapeHtml(appSettings.supportPhones[1])}</a></dd></div>
-<div><dt>服务时间</dt><dd>每日 8:00–20:00</dd></div>
+<div><dt>服务时间</dt><dd>每日 <span class="hp-nowrap">8:00–20:00</span></dd></div>
 </dl>
 </section>`,
   });
