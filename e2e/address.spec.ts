@@ -89,7 +89,9 @@ test('a page opened by its address shows, a page opened from it comes back with 
   await expectOn(page, 'pages/index/index');
   await expectHomeItems(app);
 
-  // A reload on a page opens that page again, with the home tab below it.
+  // A reload on a page opens that page again, with the home tab below it. (A person's tap comes after the
+  // 500 ms navigation guard of the sign-up link's tap; quick presses of back can come within it.)
+  await page.waitForTimeout(600);
   await app.top().locator('.home-item', { hasText: '知名专家预约' }).tap();
   await expect.poll(() => app.route()).toBe('pages/zhimingzhuanjia/zhimingzhuanjia');
   const hash = (await where(page)) as { hash: string };
