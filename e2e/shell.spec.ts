@@ -55,3 +55,20 @@ test('leaving the app and coming back refreshes the login token', async ({ app, 
   await expect(page.locator('.kd-layer[role=dialog]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__lcKit.storage.get('token'))).toBeTruthy();
 });
+
+test('a tab whose code is still on its way shows at once that it is coming, then its page', async ({ app, page }) => {
+  await app.open();
+  // The personal tab's code answers late, as on a slow line.
+  let release!: () => void;
+  const late = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/newPersonal-[^/]*\.js/, async (route) => {
+    await late;
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: '我的' }).click();
+  const section = page.locator('section.kit-page[data-route="pages/mokuai/newPersonal"]');
+  await expect(section.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  release();
+  await expect(section.getByRole('button', { name: '我的预约' }).first()).toBeVisible();
+  await expect(section.getByRole('progressbar')).toHaveCount(0);
+});
