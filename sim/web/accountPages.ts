@@ -4,20 +4,11 @@
  * (/web/account/...) and hand back to the app through the bridge.
  * One script (static/js/account.js) drives them by the page's `data-page`.
  */
-import { appSettings } from '../../src/common/settings';
-import { escapeHtml } from './html';
+import { escapeHtml, pageHead } from './html';
 
 function shell(base: string, title: string, page: string, inner: string, extra = ''): string {
   const t = escapeHtml(title);
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${t}</title>
-<link rel="stylesheet" href="${base}/static/css/account.css">
-<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
-</head>
+  return `${pageHead(base, title, 'account.css')}
 <body data-page="${page}" data-base="${base}"${extra}>
 <main class="ac">
 <h1 class="ac-title">${t}</h1>
@@ -127,15 +118,7 @@ ${field('证件号码', '<input name="sfzno" autocomplete="off" placeholder="请
 
 /** A page of trusted text of the hospital (notices, help). */
 export function textPageHtml(base: string, title: string, html: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<link rel="stylesheet" href="${base}/static/css/account.css">
-<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
-</head>
+  return `${pageHead(base, title, 'account.css')}
 <body><main class="ac ac-text"><h1 class="ac-title">${escapeHtml(title)}</h1>${html}</main>
 <script>if (window.lcwebview && lcwebview.inApp()) { lcwebview.setTitle(document.title); document.documentElement.classList.add('lc-in-app'); }</script>
 </body>

@@ -6,8 +6,7 @@
  * address of their own (health-education topics, notices), whose id and
  * headline the page carries.
  */
-import { appSettings } from '../../src/common/settings';
-import { escapeHtml } from './html';
+import { escapeHtml, pageHead } from './html';
 
 export const ARTICLE_PAGE = '/jiankangjiaoyu/jkjy-detail.html';
 
@@ -21,16 +20,7 @@ export interface ArticlePageOptions {
 export function articlePageHtml(base: string, o: ArticlePageOptions = {}): string {
   const title = escapeHtml(o.title || '健康教育');
   const own = o.id ? ` data-id="${escapeHtml(o.id)}" data-own-address` : '';
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${title}</title>
-<link rel="stylesheet" href="${base}/static/css/article.css">
-<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
-<script src="${base}/static/js/purify.min.js"></script>
-</head>
+  return `${pageHead(base, o.title || '健康教育', 'article.css', `<script src="${base}/static/js/purify.min.js"></script>\n`)}
 <body${own}>
 <article class="ar" data-article>
   <h1 class="ar-title" data-title>${o.title ? escapeHtml(o.title) : ''}</h1>

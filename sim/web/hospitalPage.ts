@@ -8,8 +8,7 @@
  *   hospitalPageHtml('/web', { title: '搜索', main: '<form …>', scripts: ['sousuo.js'] })
  */
 import type { FastifyInstance } from 'fastify';
-import { appSettings } from '../../src/common/settings';
-import { escapeHtml } from './html';
+import { escapeHtml, pageHead } from './html';
 
 export interface HospitalPageOptions {
   /** Document title and heading. */
@@ -25,15 +24,7 @@ export interface HospitalPageOptions {
 export function hospitalPageHtml(base: string, o: HospitalPageOptions): string {
   const t = escapeHtml(o.title);
   const scripts = (o.scripts ?? []).map((s) => `<script src="${base}/static/js/${escapeHtml(s)}"></script>`).join('\n');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${t}</title>
-<link rel="stylesheet" href="${base}/static/css/jiuzhenren.css">
-<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
-</head>
+  return `${pageHead(base, o.title, 'jiuzhenren.css')}
 <body data-base="${base}"${o.keepTitleBar ? ' data-keep-title' : ''}>
 <main class="jz" data-root>
 ${o.keepTitleBar ? '' : `<h1 class="jz-title">${t}</h1>\n`}${o.main}

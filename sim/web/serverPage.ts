@@ -11,8 +11,7 @@
  * the page's address below it.
  */
 import type { FastifyInstance } from 'fastify';
-import { appSettings } from '../../src/common/settings';
-import { escapeHtml } from './html';
+import { escapeHtml, pageHead } from './html';
 
 export interface ServerPageOptions {
   /** Headline and document title. */
@@ -27,15 +26,7 @@ export const SERVER_PAGE_APP_ROUTE = '/pages/mokuai/setting';
 /** The HTML of a generic server page; `base` is the web server's prefix ("/web"). */
 export function serverPageHtml(base: string, { title, intro }: ServerPageOptions): string {
   const t = escapeHtml(title);
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${t}</title>
-<link rel="stylesheet" href="${base}/static/css/serverpage.css">
-<script src="${base}${escapeHtml(appSettings.webviewBridgePath)}"></script>
-</head>
+  return `${pageHead(base, title, 'serverpage.css')}
 <body>
 <main class="sp">
   <header class="sp-head">
